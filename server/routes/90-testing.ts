@@ -1,0 +1,32 @@
+// Test-only endpoints: reset the state, switch faults on paths, read verification codes.
+import type { RouteModule } from '../app.ts'
+import { bodyOf, fail, ok, text } from '../context.ts'
+
+const register: RouteModule = (app, ctx) => {
+  if (!ctx.testRoutes) return
+  app.post('/__test/reset', async () => {
+    ctx.reset()
+    return ok(true)
+  })
+  app.post('/__test/fault', async (req) => {
+    const b = bodyOf(req)
+    const path = text(b.path)
+    const kind = text(b.kind)
+    if (!path.startsWith('/')) return fail('path must start with /')
+    if (kind === 'drop' || kind === '502') ctx.faults.set(path, kind)
+    else ctx.faults.delete(path)
+    return ok(true)
+  })
+  app.get<{ Querystring: { phone?: string } }>('/__test/sms', async (req) => {
+    const entry = ctx.smsCodes.get(String(req.query.phone ?? ''))
+    return entry ? ok({ code: entry.code }) : fail('no code sent')
+  })
+  /** Revokes every session of a user, so the next request meets HTTP 401. */
+  app.post('/__test/expire', async (req) => {
+    const userId = text(bodyOf(req).userId)
+    for (const [t, s] of ctx.sessions) if (!userId || s.userId === userId) ctx.sessions.delete(t)
+    return ok(true)
+  })
+}
+
+export default register
