@@ -21,7 +21,9 @@ export interface BuildOptions {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-export async function buildServer(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+export async function buildServer(
+  opts: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const ctx = new ServerContext(opts.log)
   ctx.testRoutes = opts.testRoutes !== false
   const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 })
@@ -43,7 +45,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500) ctx.log(`[stand-in] error: ${err.message}`)
-    void reply.code(status).send({ code: String(status), message: status >= 500 ? '服务器错误' : err.message, data: null })
+    void reply
+      .code(status)
+      .send({ code: String(status), message: status >= 500 ? '服务器错误' : err.message, data: null })
   })
 
   // Faults switched on by tests: a dropped connection or a 502 with an HTML page.
@@ -80,7 +84,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
       return reply.code(404).send({ code: '404', message: '接口不存在', data: null })
     })
   } else {
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: '404', message: '接口不存在', data: null }))
+    app.setNotFoundHandler((_req, reply) =>
+      reply.code(404).send({ code: '404', message: '接口不存在', data: null }),
+    )
   }
 
   return { app, ctx }

@@ -30,7 +30,10 @@ async function post(path: string, body?: unknown, token?: string) {
 describe('stand-in core', () => {
   it('answers the app configuration, slides and agreements without a token', async () => {
     const cfg = await post('/morva-app/appConfig/get')
-    expect(cfg.body).toMatchObject({ code: '0', data: { cover: expect.any(String), appLogoUrl: expect.any(String) } })
+    expect(cfg.body).toMatchObject({
+      code: '0',
+      data: { cover: expect.any(String), appLogoUrl: expect.any(String) },
+    })
     const slides = await post('/morva-app/appPageConfig/list', null)
     expect(slides.body.data).toHaveLength(3)
     const agr = await post('/morva-app/agreement/getByCode', { code: 'use_agreement' })
@@ -53,7 +56,9 @@ describe('stand-in core', () => {
   it('accepts a session token and refuses it once revoked', async () => {
     const user = [...ctx.users.values()][0]!
     const s = ctx.startSession(user.id)
-    expect((await post('/morva-app/suggest/add', { content: '好', imageUrls: [] }, s.token)).body.code).toBe('0')
+    expect((await post('/morva-app/suggest/add', { content: '好', imageUrls: [] }, s.token)).body.code).toBe(
+      '0',
+    )
     ctx.revoke(s.token)
     expect((await post('/morva-app/suggest/add', { content: '好', imageUrls: [] }, s.token)).status).toBe(401)
   })

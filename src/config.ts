@@ -28,8 +28,7 @@ export const IM_SERVER_HOST = setting('VITE_IM_SERVER_HOST', origin().replace(/^
 /** The IM settings' own application server, behind which generated avatars live. */
 export const APP_SERVER = setting('VITE_APP_SERVER', origin())
 /** Permutation of the URL-safe Base64 alphabet used by the password encoder. */
-export const PASSWORD_ALPHABET = setting(
-'VITE_PASSWORD_ALPHABET', DEFAULT_PASSWORD_ALPHABET)
+export const PASSWORD_ALPHABET = setting('VITE_PASSWORD_ALPHABET', DEFAULT_PASSWORD_ALPHABET)
 
 export const APP_NAME = 'Lumora'
 export const APP_VERSION_NAME = '1.1.2'

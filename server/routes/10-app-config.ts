@@ -37,7 +37,9 @@ const register: RouteModule = (app, ctx) => {
     const content = text(body.content).trim()
     if (!content) return fail('请填写反馈内容')
     if (content.length > 2000) return fail('反馈内容过长')
-    const imageUrls = Array.isArray(body.imageUrls) ? body.imageUrls.filter((u): u is string => typeof u === 'string') : []
+    const imageUrls = Array.isArray(body.imageUrls)
+      ? body.imageUrls.filter((u): u is string => typeof u === 'string')
+      : []
     suggestions.push({ userId: user.id, content, imageUrls, at: Date.now() })
     return ok(true, '提交成功')
   })

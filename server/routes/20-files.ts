@@ -38,10 +38,17 @@ const register: RouteModule = (app, ctx) => {
       if (part.type !== 'file') continue
       const buf = await part.toBuffer()
       if (part.file.truncated) return fail('文件过大')
-      const ext = extname(part.filename || '').toLowerCase().replace(/[^.a-z0-9]/g, '').slice(0, 9)
+      const ext = extname(part.filename || '')
+        .toLowerCase()
+        .replace(/[^.a-z0-9]/g, '')
+        .slice(0, 9)
       const name = randomBytes(16).toString('hex') + (/^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '')
       writeFileSync(join(dir, name), buf)
-      stored = { file_url: `files/${name}`, file_name: basename(part.filename || name), file_size: buf.length }
+      stored = {
+        file_url: `files/${name}`,
+        file_name: basename(part.filename || name),
+        file_size: buf.length,
+      }
     }
     if (!stored) return fail('请选择要上传的文件')
     return ok(stored, '上传成功')
@@ -49,17 +56,24 @@ const register: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
     const name = req.params.name
-    if (!STORED_NAME.test(name) || !existsSync(join(dir, name))) return reply.code(404).send({ code: '404', message: '文件不存在' })
+    if (!STORED_NAME.test(name) || !existsSync(join(dir, name)))
+      return reply.code(404).send({ code: '404', message: '文件不存在' })
     const type = TYPES[extname(name)] ?? 'application/octet-stream'
     // Uploaded files are served as data, never as a page of this origin.
-    void reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").header('X-Content-Type-Options', 'nosniff')
+    void reply
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('X-Content-Type-Options', 'nosniff')
     return reply.type(type).send(readFileSync(join(dir, name)))
   })
 
   app.get<{ Params: { name: string } }>('/static/seed/:name', async (req, reply) => {
     const name = req.params.name
-    if (!/^[a-z0-9-]+\.svg$/.test(name) || !existsSync(join(SEED_STATIC, name))) return reply.code(404).send('')
-    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(readFileSync(join(SEED_STATIC, name)))
+    if (!/^[a-z0-9-]+\.svg$/.test(name) || !existsSync(join(SEED_STATIC, name)))
+      return reply.code(404).send('')
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'max-age=3600')
+      .send(readFileSync(join(SEED_STATIC, name)))
   })
 }
 

@@ -4,7 +4,10 @@ import type { RouteModule } from '../app.ts'
 const COLOURS = ['#4f7cff', '#36b37e', '#ff8b5c', '#8e6cef', '#f5a623', '#00a3bf', '#e5527a']
 
 function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
+  return s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  )
 }
 
 export function avatarSvg(name: string): string {
@@ -21,7 +24,10 @@ export function avatarSvg(name: string): string {
 const register: RouteModule = (app) => {
   app.get<{ Querystring: { name?: string } }>('/avatar', async (req, reply) => {
     const name = String(req.query.name ?? '').slice(0, 64)
-    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=86400').send(avatarSvg(name || '用户'))
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'max-age=86400')
+      .send(avatarSvg(name || '用户'))
   })
   app.get<{ Querystring: { request?: string } }>('/avatar/group', async (req, reply) => {
     let first = '群'

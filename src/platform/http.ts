@@ -125,7 +125,11 @@ export async function httpUpload(req: UploadRequest): Promise<HttpResponse<strin
     const { blob, filename } = await toBlob(f.uri)
     form.append(f.name, blob, filename)
   }
-  const res = await withTimeout(req.url, { method: 'POST', headers: req.header ?? {}, body: form }, req.timeout ?? 60000)
+  const res = await withTimeout(
+    req.url,
+    { method: 'POST', headers: req.header ?? {}, body: form },
+    req.timeout ?? 60000,
+  )
   let text = ''
   try {
     text = await res.text()

@@ -17,7 +17,14 @@ export function redact(value: unknown, depth = 0): unknown {
 }
 
 function write(level: Level, source: string, args: unknown[]): void {
-  const fn = level === 'debug' ? console.debug : level === 'info' ? console.info : level === 'warn' ? console.warn : console.error
+  const fn =
+    level === 'debug'
+      ? console.debug
+      : level === 'info'
+        ? console.info
+        : level === 'warn'
+          ? console.warn
+          : console.error
   fn(`[${level}] [${source}]`, ...args.map((a) => redact(a)))
 }
 

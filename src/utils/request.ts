@@ -1,0 +1,177 @@
+// The one way to the servers. Every HTTP answer resolves with its body; only a request
+// that got no answer rejects, after one "请求失败" toast. HTTP 401 signs out locally.
+import { baseUrl, requestTimeout } from '@/config'
+import { httpRequest, httpUpload, type LocalFile } from '@/platform/http'
+import { getCurrentPages, redirectTo, reLaunch } from '@/platform/navigation'
+import { getStorage, removeStorage } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { createLogger } from '@/platform/log'
+import { ACCESS_TOKEN_KEY, useTokenManage } from './tokenManage'
+
+const log = createLogger('utils/request')
+
+export interface ApiReply<T = any> {
+  code: string | number
+  message?: string
+  msg?: string
+  data: T
+  error?: string
+  error_description?: string
+}
+
+export interface RequestOptions {
+  url?: string
+  method?: 'GET' | 'POST'
+  header?: Record<string, string>
+  auth?: boolean
+  loading?: { title?: string; mask?: boolean }
+  data?: unknown
+  params?: unknown
+}
+
+export const LOGIN_ROUTE = 'pages/login/login'
+
+/** A full address (http:// or https://, any case) is kept; a path gets the base address in front. */
+export function formUrl(url: string): string {
+  return /^https?:\/\//i.test(url) ? url : baseUrl + url
+}
+
+function topRoute(): string {
+  const pages = getCurrentPages()
+  return pages.length ? (pages[pages.length - 1]?.route ?? '') : ''
+}
+
+function idOf(data: unknown): string {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return ''
+  const id = (data as Record<string, unknown>).id
+  return id === undefined || id === null || id === '' ? '' : String(id)
+}
+
+let relaunching = false
+
+/** Local sign-out on HTTP 401: the login page opens once, carrying the page the user was on. */
+function onUnauthorized(data: unknown): void {
+  removeStorage(ACCESS_TOKEN_KEY)
+  useTokenManage().removeToken()
+  const route = topRoute()
+  // Several requests can meet 401 together: relaunch once, and never send the
+  // user back to the login page itself after signing in.
+  if (relaunching || route === LOGIN_ROUTE) return
+  const id = idOf(data)
+  const redirect = route + (id ? `?id=${id}` : '')
+  relaunching = true
+  reLaunch(`/${LOGIN_ROUTE}?redirect_uri=${redirect}`)
+    .catch((e: unknown) => log.error('relaunch of the login page failed', e))
+    .finally(() => {
+      relaunching = false
+    })
+}
+
+/** A body that is not a reply record (an HTML error page, an empty answer) reads as a failure reply. */
+function asReply(status: number, body: unknown): ApiReply {
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiReply
+  return { code: String(status === 200 ? -1 : status), message: '服务器繁忙，请稍后再试', data: null }
+}
+
+export async function request<T = any>(options: RequestOptions): Promise<ApiReply<T>> {
+  const { url, method = 'GET', auth, loading } = options
+  if (url === undefined || url === null || url === '') {
+    return { code: '-1', message: '请求地址为空', data: null as T }
+  }
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  if (auth) header.Authorization = 'Bearer ' + useTokenManage().getToken()
+  const body = options.data !== undefined ? options.data : options.params
+  if (loading) showLoading(loading)
+  let res: Awaited<ReturnType<typeof httpRequest>>
+  try {
+    res = await httpRequest({ url: formUrl(url), method, header, data: body, timeout: requestTimeout })
+  } catch (e) {
+    log.warn('no answer from', url, e)
+    // The failure toast takes the loading indicator's place.
+    if (loading) hideLoading()
+    showToast({ title: '请求失败', icon: 'error' })
+    throw e
+  }
+  if (loading) hideLoading()
+  if (res.statusCode === 401) onUnauthorized(options.data)
+  return asReply(res.statusCode, res.data) as ApiReply<T>
+}
+
+export function get<T = any>(path: string, options: RequestOptions = {}): Promise<ApiReply<T>> {
+  return request<T>({ ...options, url: path, method: 'GET' })
+}
+
+export function post<T = any>(
+  path: string,
+  data?: unknown,
+  options: RequestOptions = {},
+): Promise<ApiReply<T>> {
+  return request<T>({ ...options, url: path, method: 'POST', data })
+}
+
+export interface UploadFile {
+  name: string
+  uri: LocalFile
+}
+
+/** Multipart upload; resolves with the reply text as received. */
+export async function upload(
+  path: string,
+  formData: Record<string, string>,
+  files: UploadFile[],
+): Promise<string> {
+  const raw = getStorage(ACCESS_TOKEN_KEY)
+  const token = typeof raw === 'string' ? raw : ''
+  try {
+    const res = await httpUpload({
+      url: formUrl(path),
+      files,
+      formData,
+      header: { Authorization: 'Bearer ' + token },
+      timeout: requestTimeout,
+    })
+    if (res.statusCode === 401 && topRoute() !== LOGIN_ROUTE) {
+      // The caller gets the text first; the login page then takes this page's place.
+      queueMicrotask(() => {
+        redirectTo(`/${LOGIN_ROUTE}`).catch((e: unknown) => log.error('opening the login page failed', e))
+      })
+    }
+    return res.data
+  } catch (e) {
+    log.warn('upload got no answer', path, e)
+    showToast({ title: '请求失败', icon: 'error' })
+    throw e
+  }
+}
+
+export interface AppConfig {
+  cover?: string
+  appLogoUrl?: string
+}
+
+export function getAppConfig(): Promise<ApiReply<AppConfig>> {
+  return post<AppConfig>('/morva-app/appConfig/get')
+}
+
+export function uploadFiles(paths: LocalFile[]): Promise<string> {
+  return upload(
+    '/morva-file/file/upload',
+    {},
+    paths.map((uri) => ({ name: 'file', uri })),
+  )
+}
+
+export function addSuggest(body: { content: string; imageUrls: string[] }): Promise<ApiReply<unknown>> {
+  return post('/morva-app/suggest/add', body, { auth: true })
+}
+
+/** Parses an upload reply text; a text that is not a reply reads as a failure. */
+export function parseUploadReply(text: string): ApiReply<{ file_url?: string } | null> {
+  try {
+    const r: unknown = JSON.parse(text)
+    if (r && typeof r === 'object' && !Array.isArray(r)) return r as ApiReply<{ file_url?: string }>
+  } catch {
+    // fall through
+  }
+  return { code: '-1', message: '上传失败，请重试', data: null }
+}
