@@ -38,7 +38,7 @@ export class PasswordEncoder {
 
 /** One byte a character below 256; a text with any character above travels as UTF-8. */
 function toBytes(text: string): number[] {
-  if (/[^\x00-\xff]/.test(text)) return [...new TextEncoder().encode(text)]
+  if (/[\u0100-\uffff]/.test(text)) return [...new TextEncoder().encode(text)]
   const bytes: number[] = []
   for (let i = 0; i < text.length; i++) bytes.push(text.charCodeAt(i))
   return bytes
