@@ -1,0 +1,125 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import type { ServerContext } from '../context.ts'
+
+let app: FastifyInstance
+let ctx: ServerContext
+let base = ''
+const logged: string[] = []
+
+beforeAll(async () => {
+  ;({ app, ctx } = await buildServer({ log: (l) => logged.push(l) }))
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const addr = app.server.address()
+  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  ctx.reset()
+  logged.length = 0
+})
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
+  const res = await fetch(base + path, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, body: (await res.json()) as { code: unknown; msg?: unknown; data: unknown } }
+}
+
+function sessionOf(phone: string) {
+  const user = ctx.userByPhone(phone)!
+  return ctx.startSession(user.id)
+}
+
+describe('user info', () => {
+  it('answers the record with roles and phone, without secrets, for a bearer token', async () => {
+    const s = sessionOf('13900000001')
+    const r = await call('GET', '/agile-auth/user/info', undefined, s.token)
+    expect(r.status).toBe(200)
+    expect(r.body.code).toBe(0)
+    expect(r.body.data).toMatchObject({ phone: '13900000001', roles: expect.arrayContaining(['心理咨询师']) })
+    expect(JSON.stringify(r.body)).not.toMatch(/passwordHash|idCard|110101/)
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['a stale token', 'stale'],
+  ])('answers 401 for %s', async (_n, token) => {
+    const r = await call('GET', '/agile-auth/user/info', undefined, token)
+    expect(r.status).toBe(401)
+  })
+})
+
+describe('verification code', () => {
+  it('sends a code to the phone, prints it and answers code 0 with msg', async () => {
+    const r = await call('POST', '/agile-auth/user/getVerifyCode', {
+      account: '13700000009',
+      type: 'sms',
+      send_object: '13700000009',
+    })
+    expect(r.body).toMatchObject({ code: 0, msg: expect.any(String) })
+    const code = ((await call('GET', '/__test/sms?phone=13700000009')).body.data as { code: string }).code
+    expect(code).toMatch(/^\d{6}$/)
+    expect(logged.some((l) => l.includes('13700000009') && l.includes(code))).toBe(true)
+    expect(ctx.checkSms('13700000009', code)).toBe(true)
+  })
+
+  it.each([
+    ['a bad phone', { account: '123', type: 'sms', send_object: '123' }],
+    ['another type', { account: '13700000009', type: 'mail', send_object: '13700000009' }],
+    ['no body', undefined],
+  ])('refuses %s with msg and sends nothing', async (_n, body) => {
+    const r = await call('POST', '/agile-auth/user/getVerifyCode', body)
+    expect(r.body.code).not.toBe(0)
+    expect(r.body.msg).toEqual(expect.any(String))
+    expect(ctx.smsCodes.size).toBe(0)
+  })
+})
+
+describe('token revocation', () => {
+  it('revokes the bearer token for real', async () => {
+    const s = sessionOf('13800000001')
+    const other = sessionOf('13800000001')
+    const r = await call('GET', '/agile-auth/oauth/removeToken', undefined, s.token)
+    expect(r.body).toMatchObject({ code: 0, data: true })
+    expect((await call('GET', '/agile-auth/user/info', undefined, s.token)).status).toBe(401)
+    // Another device of the same user stays signed in.
+    expect((await call('GET', '/agile-auth/user/info', undefined, other.token)).status).toBe(200)
+    expect((await call('GET', '/agile-auth/oauth/removeToken', undefined, s.token)).status).toBe(401)
+  })
+})
+
+describe('auth prefix', () => {
+  it('serves user info and codes behind AUTH_SERVICE_PREFIX, revocation without it', async () => {
+    process.env.AUTH_SERVICE_PREFIX = '/auth-gw'
+    const built = await buildServer({ log: () => {} })
+    delete process.env.AUTH_SERVICE_PREFIX
+    try {
+      const token = built.ctx.startSession(built.ctx.userByPhone('13800000001')!.id).token
+      const headers = { Authorization: `Bearer ${token}` }
+      expect(
+        (await built.app.inject({ method: 'GET', url: '/auth-gw/agile-auth/user/info', headers })).statusCode,
+      ).toBe(200)
+      expect(
+        (await built.app.inject({ method: 'GET', url: '/agile-auth/user/info', headers })).statusCode,
+      ).toBe(404)
+      const sms = await built.app.inject({
+        method: 'POST',
+        url: '/auth-gw/agile-auth/user/getVerifyCode',
+        payload: { account: '13700000009', type: 'sms', send_object: '13700000009' },
+      })
+      expect(sms.json()).toMatchObject({ code: 0 })
+      const out = await built.app.inject({ method: 'GET', url: '/agile-auth/oauth/removeToken', headers })
+      expect(out.json()).toMatchObject({ code: 0, data: true })
+    } finally {
+      await built.app.close()
+    }
+  })
+})
