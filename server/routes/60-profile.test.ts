@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import type { ServerContext } from '../context.ts'
+
+let app: FastifyInstance
+let ctx: ServerContext
+let base = ''
+
+beforeAll(async () => {
+  ;({ app, ctx } = await buildServer({ log: () => {} }))
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const addr = app.server.address()
+  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+})
+afterAll(() => app.close())
+beforeEach(() => ctx.reset())
+
+async function post(path: string, body?: unknown, token?: string) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
+  return { status: res.status, body: (await res.json()) as Record<string, any> }
+}
+
+function tokenOf(phone: string): string {
+  const user = ctx.userByPhone(phone)!
+  return ctx.startSession(user.id).token
+}
+
+describe('profile endpoints', () => {
+  it('answers the full profile of a seeded user and a sparse one for a new user', async () => {
+    const full = await post('/morva-app/user/getUserInfo', undefined, tokenOf('13800000001'))
+    expect(full.body).toMatchObject({
+      code: '0',
+      data: {
+        userId: '1800000000000000101',
+        realName: '林晓',
+        nickName: '小林',
+        sex: 0,
+        birthDate: '1990-05-12',
+        nation: '01',
+        areaId: '440106',
+        areaName: '广东省>广州市>天河区',
+        realNameAuth: 1,
+        ipLocation: '广东',
+      },
+    })
+    const sparse = await post('/morva-app/user/getUserInfo', null, tokenOf('13800000002'))
+    expect(sparse.body.data).toMatchObject({
+      realName: null,
+      avatarAddress: null,
+      birthDate: null,
+      areaId: null,
+      areaName: null,
+    })
+    expect((await post('/morva-app/user/getUserInfo')).status).toBe(401)
+  })
+
+  it('saves the given fields and reports them back; the area name follows the area id', async () => {
+    const token = tokenOf('13800000002')
+    const saved = await post(
+      '/morva-app/user/saveUserInfo',
+      {
+        realName: '周一',
+        nickName: '一一',
+        nation: '03',
+        sex: 0,
+        birthDate: '1999-01-01',
+        streetId: '110108',
+        avatarAddress: 'files/a.png',
+      },
+      token,
+    )
+    expect(saved.body.code).toBe('0')
+    const after = await post('/morva-app/user/getUserInfo', undefined, token)
+    expect(after.body.data).toMatchObject({
+      realName: '周一',
+      nickName: '一一',
+      nation: '03',
+      sex: 0,
+      birthDate: '1999-01-01',
+      areaId: '110108',
+      areaName: '北京市>北京市>海淀区',
+      avatarAddress: 'files/a.png',
+    })
+  })
+
+  it.each([
+    ['a changed name after verification', { realName: '别人' }, '已实名认证，姓名不可修改'],
+    ['an unknown nation', { nation: '99' }, '民族不存在'],
+    ['a sex other than 0 or 1', { sex: 2 }, '性别不正确'],
+    ['an impossible date', { birthDate: '1990-02-30' }, '出生日期不正确'],
+    ['a future date', { birthDate: '2999-01-01' }, '出生日期不正确'],
+    ['an unknown area', { streetId: '999999' }, '所在地区不存在'],
+  ])('refuses %s and changes nothing', async (_n, body, message) => {
+    const token = tokenOf('13800000001')
+    const before = (await post('/morva-app/user/getUserInfo', undefined, token)).body.data
+    const r = await post('/morva-app/user/saveUserInfo', { nickName: '改名', ...body }, token)
+    expect(r.body).toMatchObject({ code: '1', message })
+    expect((await post('/morva-app/user/getUserInfo', undefined, token)).body.data).toEqual(before)
+  })
+
+  it('accepts the unchanged name of a verified user', async () => {
+    const r = await post(
+      '/morva-app/user/saveUserInfo',
+      { realName: '林晓', nickName: '林' },
+      tokenOf('13800000001'),
+    )
+    expect(r.body.code).toBe('0')
+  })
+})
+
+describe('dictionary endpoint', () => {
+  it('answers each group in its order and refuses unknown groups', async () => {
+    const token = tokenOf('13800000001')
+    const dict = async (groupCode: string) =>
+      (await post('/morva-app/dictionary/getByGroupCode', { groupCode }, token)).body
+    const nation = await dict('nation')
+    expect(nation.data).toHaveLength(56)
+    expect(nation.data[0]).toEqual({ dicCode: '01', dicName: '汉族' })
+    for (const g of ['psychological_good_at_point', 'consult_time_slot', 'scale_tag']) {
+      const r = await dict(g)
+      expect(r.code).toBe('0')
+      expect(r.data.length).toBeGreaterThan(3)
+    }
+    expect((await dict('__proto__')).code).toBe('1')
+    expect((await dict('')).code).toBe('1')
+  })
+})

@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import type { ServerContext } from '../context.ts'
+
+let app: FastifyInstance
+let ctx: ServerContext
+let base = ''
+
+beforeAll(async () => {
+  ;({ app, ctx } = await buildServer({ log: () => {} }))
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const addr = app.server.address()
+  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+})
+afterAll(() => app.close())
+beforeEach(() => ctx.reset())
+
+async function post(path: string, body?: unknown, token?: string) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
+  return { status: res.status, body: (await res.json()) as Record<string, any> }
+}
+
+const tokenOf = (phone: string) => ctx.startSession(ctx.userByPhone(phone)!.id).token
+
+const experience = {
+  jobStartTime: '2020-01',
+  experienceDuration: '100',
+  experienceCertifier: '甲',
+  experienceCertifierPhone: '13700000011',
+  caseDuration: '200',
+  caseCertifier: '乙',
+  caseCertifierPhone: '13700000012',
+  supervisoryDuration: '50',
+  supervisoryCertifier: '丙',
+  supervisoryCertifierPhone: '13700000013',
+  goodAtList: ['2', '1'],
+}
+
+function application(type = 1) {
+  return {
+    certificateList: [
+      {
+        certificateDicCode: 'psychiatrist_qualification_certificate',
+        certificateImg: 'files/c.png',
+        passTime: '2019-05-01',
+      },
+    ],
+    educationInfoList: [
+      {
+        educationCode: 'others',
+        schoolName: '某学院',
+        majorName: '心理学',
+        eduBackgroundImg: 'files/e.png',
+        degreeImg: '',
+        eduBackground: '',
+      },
+    ],
+    experienceInfoVO: experience,
+    genreList: [{ genreCode: 'humanism', secondGenre: '来访者中心疗法' }],
+    trainingList: [{ courseName: '沙盘', startTime: '2019-01-01', endTime: '2019-02-01', sponsor: '某机构' }],
+    type,
+  }
+}
+
+describe('qualification endpoints', () => {
+  it('answers status and detail of the seeded counsellor, and null for one who never applied', async () => {
+    const t = tokenOf('13900000001')
+    expect((await post('/morva-app/aptitude/getAptitudeStatus', undefined, t)).body).toMatchObject({
+      code: '0',
+      data: 2,
+    })
+    const detail = (await post('/morva-app/aptitude/getAptitudeDetail', undefined, t)).body.data
+    expect(detail.experienceVO.goodAtList).toContain('9')
+    const c = tokenOf('13800000001')
+    expect((await post('/morva-app/aptitude/getAptitudeStatus', undefined, c)).body).toMatchObject({
+      code: '0',
+      data: null,
+    })
+    expect((await post('/morva-app/aptitude/getAptitudeDetail', undefined, c)).body).toMatchObject({
+      code: '0',
+      data: null,
+    })
+  })
+
+  it('keeps a submission in the detail shape and puts it under review', async () => {
+    const t = tokenOf('13800000001')
+    const r = await post('/morva-app/aptitude/submitAptitudeInfo', application(), t)
+    expect(r.body.code).toBe('0')
+    expect((await post('/morva-app/aptitude/getAptitudeStatus', undefined, t)).body.data).toBe(1)
+    const detail = (await post('/morva-app/aptitude/getAptitudeDetail', undefined, t)).body.data
+    expect(detail).toEqual({
+      educationList: [
+        {
+          eduBackground: 'others',
+          schoolName: '某学院',
+          majorName: '心理学',
+          eduBackgroundImg: 'files/e.png',
+          degreeImg: '',
+        },
+      ],
+      certificateList: [
+        {
+          certificateName: 'psychiatrist_qualification_certificate',
+          passTime: '2019-05-01',
+          certificateImg: 'files/c.png',
+        },
+      ],
+      trainingList: [
+        { courseTitle: '沙盘', startDate: '2019-01-01', endDate: '2019-02-01', sponsor: '某机构' },
+      ],
+      genreList: [{ firstLevelGenre: 'humanism', secondLevelGenre: '来访者中心疗法' }],
+      experienceVO: experience,
+    })
+    // The operator's review approves and grants the role.
+    await post('/__test/aptitude/review', { phone: '13800000001', status: 2 })
+    expect((await post('/morva-app/aptitude/getAptitudeStatus', undefined, t)).body.data).toBe(2)
+    expect(ctx.userByPhone('13800000001')!.roles).toContain('心理咨询师')
+  })
+
+  it.each([
+    ['an unverified user', '13800000002', application(), '入驻咨询师需实名认证，请您先完成实名认证'],
+    ['an unknown type', '13800000001', application(5), '申请类型不正确'],
+    ['no education', '13800000001', { ...application(), educationInfoList: [] }, '请填写学历信息'],
+    [
+      'a bachelor without a degree picture',
+      '13800000001',
+      {
+        ...application(),
+        educationInfoList: [{ ...application().educationInfoList[0], educationCode: 'bachelor' }],
+      },
+      '学历信息不完整',
+    ],
+    ['a missing experience', '13800000001', { ...application(), experienceInfoVO: null }, '从业经历不完整'],
+  ])('refuses a submission from %s', async (_n, phone, body, message) => {
+    const t = tokenOf(phone)
+    expect((await post('/morva-app/aptitude/submitAptitudeInfo', body, t)).body).toMatchObject({
+      code: '1',
+      message,
+    })
+    expect((await post('/morva-app/aptitude/getAptitudeStatus', undefined, t)).body.data).toBeNull()
+  })
+})
