@@ -1,0 +1,57 @@
+// Page events for a page component and every component inside it. Call these during
+// setup; handlers are removed when the registering component unmounts.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { createLogger } from './log'
+import { setTopTitle, stopRefreshing } from './navigation'
+import type { PageEventName, PageEvents, PageHub } from './pageHub'
+import { getSystemInfo } from './device'
+
+const log = createLogger('lifecycle')
+
+export const PAGE_HUB: InjectionKey<PageHub> = Symbol('lumora-page-hub')
+
+function register<E extends PageEventName>(event: E, fn: (arg: PageEvents[E]) => unknown): void {
+  if (!getCurrentInstance()) {
+    log.warn(`page event "${event}" registered outside a component's setup`)
+    return
+  }
+  const hub = inject(PAGE_HUB, null)
+  if (!hub) {
+    log.warn(`page event "${event}" registered outside a page`)
+    return
+  }
+  const off = hub.on(event, fn)
+  onUnmounted(off)
+}
+
+/** Once, before the first show, with the page's query. */
+export const onLoad = (fn: (query: Record<string, string>) => unknown) => register('load', fn)
+/** At first display and each time the page becomes visible again. */
+export const onShow = (fn: () => unknown) => register('show', fn)
+/** When another page covers this one or the app goes to the background. */
+export const onHide = (fn: () => unknown) => register('hide', fn)
+/** When the page leaves the stack. */
+export const onUnload = (fn: () => unknown) => register('unload', fn)
+/** Before the platform's back (bar arrow, back key); return true to keep the page. */
+export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void) => register('backPress', fn)
+export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
+/** The page was scrolled to within about 50 px of its end. */
+export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
+export const onNavigationBarButtonTap = (fn: (e: { index: number }) => unknown) =>
+  register('navigationBarButtonTap', fn)
+
+/** Ends the pull-down refresh indicator. */
+export function stopPullDownRefresh(): void {
+  stopRefreshing()
+}
+
+/** Sets the platform bar's title of the top page. */
+export function setNavigationBarTitle(title: string): void {
+  setTopTitle(title)
+}
+
+/** Height of the status bar in px: own-bar pages begin with a spacer this high. */
+export function useStatusBarHeight(): number {
+  return getSystemInfo().statusBarHeight
+}

@@ -1,0 +1,26 @@
+// Markdown preview: markdown-it without raw HTML, then DOMPurify, so a text from the server
+// can never carry script into the page. Installed once on the app; components reach it with
+// useMarkdown() (or import renderMarkdown directly).
+import DOMPurify from 'dompurify'
+import MarkdownIt from 'markdown-it'
+import { inject, type App, type InjectionKey } from 'vue'
+
+let md: InstanceType<typeof MarkdownIt> | undefined
+
+/** HTML of a markdown text, safe to put into the page. */
+export function renderMarkdown(source: string | null | undefined): string {
+  md ??= new MarkdownIt({ html: false, linkify: true, breaks: true })
+  return DOMPurify.sanitize(md.render(String(source ?? '')))
+}
+
+export const MARKDOWN: InjectionKey<typeof renderMarkdown> = Symbol('lumora-markdown')
+
+export const markdownPreview = {
+  install(app: App): void {
+    app.provide(MARKDOWN, renderMarkdown)
+  },
+}
+
+export function useMarkdown(): typeof renderMarkdown {
+  return inject(MARKDOWN, renderMarkdown)
+}
