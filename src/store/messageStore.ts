@@ -1,0 +1,148 @@
+// What the app keeps of received IM messages outside the IM component: the last received
+// message, a per-sender cache of received messages, the chat peers' profiles and the own avatar.
+import { defineStore } from 'pinia'
+import { getUserInfoById, type UserProfile } from '@/api/user'
+import { getStorage, setStorage, type StorageValue } from '@/platform/storage'
+import { deepClone } from '@/utils/index'
+
+export { getUserInfoById } from '@/api/user'
+export type { UserProfile } from '@/api/user'
+
+/** What the stores read of a received message; the rest of its fields are kept as they are. */
+export interface ReceivedMessage {
+  from?: unknown
+  serverTime?: unknown
+  messageContent?: { content?: unknown; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+export interface SenderCache {
+  /** The sender's user id, as text. */
+  from: string
+  /** JSON text of the sender's received messages, oldest first. */
+  msgs: string
+}
+
+/** The kinds of forwarding. */
+export const ForwardType = Object.freeze({ NORMAL: 0, ONE_BY_ONE: 1, COMPOSITE: 2 } as const)
+/** The kinds of a user search on the IM server. */
+export const SearchType = Object.freeze({ General: 0, NameOrMobile: 1, Name: 2, Mobile: 3 } as const)
+
+/**
+ * How many received messages the cache keeps per sender. It is written to storage whole on
+ * every message, so it keeps a recent window rather than growing until storage is full.
+ */
+export const MAX_CACHED_PER_SENDER = 100
+
+/** JSON text that survives 64-bit values held as BigInt. */
+export function toJsonText(value: unknown): string {
+  return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v))
+}
+
+/** Persistence of the stores here: the JSON text of the state, with 64-bit values as text. */
+export const messagePersistSerializer = {
+  serialize: (state: unknown) => toJsonText(state),
+  deserialize: (text: string) => JSON.parse(text) as Record<string, unknown>,
+}
+
+export function storageGet(key: string): StorageValue | '' {
+  return getStorage(key)
+}
+
+export function storageSet(key: string, value: StorageValue): void {
+  setStorage(key, value)
+}
+
+function parseList(text: string): unknown[] {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (Array.isArray(parsed)) return parsed
+    // A record stored by an older build: kept as one entry rather than dropped.
+    return parsed && typeof parsed === 'object' ? [parsed] : []
+  } catch {
+    return []
+  }
+}
+
+export const useMessageStore = defineStore('message', {
+  state: () => ({
+    directMessages: {} as ReceivedMessage,
+    voiceMsg: null as unknown,
+    msgMap: [] as SenderCache[],
+    // In memory only: chat peers' profiles by user id, and the peer whose chat was opened last.
+    peerProfiles: {} as Record<string, UserProfile | undefined>,
+    peerId: '',
+  }),
+  getters: {
+    /** The profile of the peer whose chat was opened last (absent before its first fetch). */
+    getDirectUserDetail: (state): UserProfile | undefined =>
+      state.peerId && Object.hasOwn(state.peerProfiles, state.peerId)
+        ? state.peerProfiles[state.peerId]
+        : undefined,
+  },
+  actions: {
+    setDirectMessages(message: ReceivedMessage): void {
+      this.directMessages = deepClone(message)
+      this.setReceiveMessages(String(message?.from ?? ''), [deepClone(message)])
+    },
+
+    /** Merges messages into the sender's cache; an unchanged repeat is stored once. */
+    setReceiveMessages(from: string | number, messages: unknown[]): void {
+      const key = String(from)
+      const entry = this.msgMap.find((e) => e.from === key)
+      const old = entry ? parseList(entry.msgs) : []
+      const seen = new Set(old.map((m) => toJsonText(m)))
+      const merged = [...old]
+      for (const m of messages) {
+        const text = toJsonText(m)
+        if (seen.has(text)) continue
+        seen.add(text)
+        merged.push(m)
+      }
+      const msgs = toJsonText(merged.slice(-MAX_CACHED_PER_SENDER))
+      if (entry) entry.msgs = msgs
+      else this.msgMap.push({ from: key, msgs })
+    },
+
+    /** The sender's cached messages, oldest first; empty for a sender we have nothing of. */
+    getReceiveMessages(from: string | number): ReceivedMessage[] {
+      const entry = this.msgMap.find((e) => e.from === String(from))
+      return entry ? (parseList(entry.msgs) as ReceivedMessage[]) : []
+    },
+
+    setVoiceMsg(value: unknown): void {
+      this.voiceMsg = value
+    },
+
+    /** The own avatar path from the stored profile, "" when there is none. */
+    userMeIcon(): string {
+      const stored = getStorage('userDetail')
+      if (typeof stored !== 'string' || stored === '') return ''
+      try {
+        const parsed: unknown = JSON.parse(stored)
+        const detail =
+          parsed && typeof parsed === 'object' ? (parsed as { userDetail?: unknown }).userDetail : undefined
+        const avatar =
+          detail && typeof detail === 'object' ? (detail as { avatarAddress?: unknown }).avatarAddress : ''
+        return typeof avatar === 'string' ? avatar : ''
+      } catch {
+        return ''
+      }
+    },
+
+    /**
+     * Fetches a chat peer's profile before the chat opens. Profiles are kept per user, so a
+     * slow reply for an earlier peer lands on that peer and never retitles a chat opened since.
+     * A network failure rejects, and a caller that awaits it does not open the chat.
+     */
+    async userDirectIcon(userId: string | number): Promise<void> {
+      const id = String(userId)
+      this.peerId = id
+      const reply = await getUserInfoById({ userId: id })
+      const data: unknown = reply?.data
+      this.peerProfiles[id] =
+        data && typeof data === 'object' && !Array.isArray(data) ? (data as UserProfile) : undefined
+    },
+  },
+  persist: { pick: ['directMessages', 'voiceMsg', 'msgMap'], serializer: messagePersistSerializer },
+})

@@ -1,0 +1,99 @@
+// The notice robot's notices, filed by kind, newest first, each kind with an unread counter.
+// Notices exist only here, so the lists are never trimmed.
+import { defineStore } from 'pinia'
+import { deepClone, NoticeType } from '@/utils/index'
+import { messagePersistSerializer, type ReceivedMessage } from './messageStore'
+
+export { ForwardType, SearchType } from './messageStore'
+
+/** The IM user whose text messages are notices. */
+export const NOTICE_ROBOT_ID = 'SystemRobot'
+
+/** A notice as the robot writes it: the JSON text of a robot message. */
+export interface SystemNotice {
+  /** 1 system, 2 follow, 3 consult, 4 consult pop-up. */
+  type: number
+  title: string
+  /** HTML; sanitise before showing. */
+  content: string
+}
+
+/** The text of a robot message (a text message's content). */
+export function noticeText(message: ReceivedMessage | null | undefined): string {
+  const c = message?.messageContent?.content
+  if (typeof c === 'string') return c
+  const payload = message?.content
+  const searchable =
+    payload && typeof payload === 'object'
+      ? (payload as { searchableContent?: unknown }).searchableContent
+      : undefined
+  return typeof searchable === 'string' ? searchable : ''
+}
+
+/** The notice a robot message carries, or null when its text is not one. */
+export function parseSystemNotice(message: ReceivedMessage | null | undefined): SystemNotice | null {
+  try {
+    const v: unknown = JSON.parse(noticeText(message))
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+    const o = v as Record<string, unknown>
+    const type = Number(o.type)
+    if (!Number.isInteger(type)) return null
+    return {
+      type,
+      title: typeof o.title === 'string' ? o.title : '',
+      content: typeof o.content === 'string' ? o.content : '',
+    }
+  } catch {
+    return null
+  }
+}
+
+const persist = { serializer: messagePersistSerializer }
+
+export const useSystemMessageStore = defineStore('systemMessage', {
+  state: () => ({ systemMessages: [] as ReceivedMessage[], unread: 0 }),
+  actions: {
+    setSystemMessages(message: ReceivedMessage): void {
+      this.systemMessages.unshift(deepClone(message))
+      this.unread += 1
+    },
+    clearUnread(): void {
+      this.unread = 0
+    },
+  },
+  persist,
+})
+
+export const useFollowMessageStore = defineStore('followMessage', {
+  state: () => ({ followMessages: [] as ReceivedMessage[], unread: 0 }),
+  actions: {
+    setFollowMessages(message: ReceivedMessage): void {
+      this.followMessages.unshift(deepClone(message))
+      this.unread += 1
+    },
+    clearUnread(): void {
+      this.unread = 0
+    },
+  },
+  persist,
+})
+
+export const useConsultMessageStore = defineStore('consultMessage', {
+  state: () => ({ consultMessages: [] as ReceivedMessage[], unread: 0, consultMessageModel: '' }),
+  actions: {
+    /** Files a consult notice; a pop-up notice (kind 4) also sets the pop-up text. */
+    setConsultMessages(message: ReceivedMessage): void {
+      this.consultMessages.unshift(deepClone(message))
+      const notice = parseSystemNotice(message)
+      if (notice && notice.type === NoticeType.consultMessage) this.consultMessageModel = notice.content
+      this.unread += 1
+    },
+    clearUnread(): void {
+      this.unread = 0
+    },
+    clearMessageModel(): void {
+      this.consultMessageModel = ''
+    },
+  },
+  persist,
+})
