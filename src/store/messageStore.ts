@@ -16,6 +16,9 @@ export interface ReceivedMessage {
   [field: string]: unknown
 }
 
+/** A message as the chat store hands it over (a model instance or plain data). */
+export type IncomingMessage = ReceivedMessage | object
+
 export interface SenderCache {
   /** The sender's user id, as text. */
   from: string
@@ -81,9 +84,9 @@ export const useMessageStore = defineStore('message', {
         : undefined,
   },
   actions: {
-    setDirectMessages(message: ReceivedMessage): void {
-      this.directMessages = deepClone(message)
-      this.setReceiveMessages(String(message?.from ?? ''), [deepClone(message)])
+    setDirectMessages(message: IncomingMessage): void {
+      this.directMessages = deepClone(message) as ReceivedMessage
+      this.setReceiveMessages(String((message as ReceivedMessage)?.from ?? ''), [deepClone(message)])
     },
 
     /** Merges messages into the sender's cache; an unchanged repeat is stored once. */

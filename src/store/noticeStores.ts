@@ -2,7 +2,7 @@
 // Notices exist only here, so the lists are never trimmed.
 import { defineStore } from 'pinia'
 import { deepClone, NoticeType } from '@/utils/index'
-import { messagePersistSerializer, type ReceivedMessage } from './messageStore'
+import { messagePersistSerializer, type IncomingMessage, type ReceivedMessage } from './messageStore'
 
 export { ForwardType, SearchType } from './messageStore'
 
@@ -53,8 +53,8 @@ const persist = { serializer: messagePersistSerializer }
 export const useSystemMessageStore = defineStore('systemMessage', {
   state: () => ({ systemMessages: [] as ReceivedMessage[], unread: 0 }),
   actions: {
-    setSystemMessages(message: ReceivedMessage): void {
-      this.systemMessages.unshift(deepClone(message))
+    setSystemMessages(message: IncomingMessage): void {
+      this.systemMessages.unshift(deepClone(message) as ReceivedMessage)
       this.unread += 1
     },
     clearUnread(): void {
@@ -67,8 +67,8 @@ export const useSystemMessageStore = defineStore('systemMessage', {
 export const useFollowMessageStore = defineStore('followMessage', {
   state: () => ({ followMessages: [] as ReceivedMessage[], unread: 0 }),
   actions: {
-    setFollowMessages(message: ReceivedMessage): void {
-      this.followMessages.unshift(deepClone(message))
+    setFollowMessages(message: IncomingMessage): void {
+      this.followMessages.unshift(deepClone(message) as ReceivedMessage)
       this.unread += 1
     },
     clearUnread(): void {
@@ -82,9 +82,9 @@ export const useConsultMessageStore = defineStore('consultMessage', {
   state: () => ({ consultMessages: [] as ReceivedMessage[], unread: 0, consultMessageModel: '' }),
   actions: {
     /** Files a consult notice; a pop-up notice (kind 4) also sets the pop-up text. */
-    setConsultMessages(message: ReceivedMessage): void {
-      this.consultMessages.unshift(deepClone(message))
-      const notice = parseSystemNotice(message)
+    setConsultMessages(message: IncomingMessage): void {
+      this.consultMessages.unshift(deepClone(message) as ReceivedMessage)
+      const notice = parseSystemNotice(message as ReceivedMessage)
       if (notice && notice.type === NoticeType.consultMessage) this.consultMessageModel = notice.content
       this.unread += 1
     },

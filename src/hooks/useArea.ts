@@ -1,0 +1,89 @@
+// One area-cascade state per caller over the shared area store.
+import { ref } from 'vue'
+import { useAreaStore, type AreaItem } from '@/store/areaStore'
+
+export interface AreaOption {
+  text: string
+  value: string | number
+}
+
+export interface AreaCompleteEvent {
+  value: string | number
+  text?: string
+  result?: ({ text?: string } | null | undefined)[]
+}
+
+const toOptions = (list: AreaItem[]): AreaOption[] => list.map((a) => ({ text: a.name, value: a.id }))
+
+/** Names of the chosen path joined by ">": A>B>C; one level gives its name alone. */
+export function joinAreaPath(result: AreaCompleteEvent['result']): string {
+  let out = ''
+  for (const item of result ?? []) {
+    const name = item?.text ?? ''
+    out = out === '' ? name : `${out}>${name}`
+  }
+  return out
+}
+
+export function useArea() {
+  const store = useAreaStore()
+  const firstAreas = ref<AreaItem[]>([])
+  const firstAreaInfos = ref<AreaOption[]>([])
+  const subAreas = ref<AreaItem[]>([])
+  const subAreaInfos = ref<AreaOption[]>([])
+  const areaPopupShow = ref(false)
+  const finalAreaId = ref<string | number>('')
+  const finalAreaValue = ref('')
+  // Only the latest tapped area's children may land: an older reply that arrives late is dropped.
+  let lookup = 0
+
+  async function getFirstAreaFunc(): Promise<void> {
+    if (!firstAreas.value || firstAreas.value.length === 0) {
+      firstAreas.value = [...(await store.getFirstAreaFunc())]
+    }
+    firstAreaInfos.value = toOptions(firstAreas.value)
+  }
+
+  async function getAreaTreeByPidFunc(id: string | number): Promise<void> {
+    const mine = ++lookup
+    const list = await store.getAreaTreeByPidFunc(id)
+    if (mine !== lookup) return
+    subAreas.value = [...list]
+    subAreaInfos.value = toOptions(subAreas.value)
+  }
+
+  async function areaShowPopup(): Promise<void> {
+    await getFirstAreaFunc()
+    areaPopupShow.value = true
+  }
+
+  function areaHiddenPopup(): void {
+    areaPopupShow.value = false
+  }
+
+  async function areaChange(item: { value: string | number; text?: string }): Promise<void> {
+    await getAreaTreeByPidFunc(item.value)
+  }
+
+  function areaComplete(e: AreaCompleteEvent): void {
+    finalAreaId.value = e.value
+    finalAreaValue.value = e.result?.length ? joinAreaPath(e.result) : (e.text ?? '')
+    areaPopupShow.value = false
+  }
+
+  return {
+    firstAreas,
+    firstAreaInfos,
+    subAreas,
+    subAreaInfos,
+    areaPopupShow,
+    finalAreaId,
+    finalAreaValue,
+    getFirstAreaFunc,
+    getAreaTreeByPidFunc,
+    areaShowPopup,
+    areaHiddenPopup,
+    areaChange,
+    areaComplete,
+  }
+}

@@ -1,0 +1,139 @@
+// The counsellor qualification: review status, the record last sent or loaded, and the
+// application being written in the wizard. Only the status and the record are persisted;
+// the wizard's working fields live in memory and start empty at every start.
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import {
+  getAptitudeDetail,
+  getAptitudeStatus,
+  submitAptitudeInfo,
+  type AptitudeApplication,
+  type AptitudeDetail,
+  type AptitudeSubmitType,
+  type CertificateDetail,
+  type CertificateRecord,
+  type EducationDetail,
+  type EducationRecord,
+  type ExperienceInfo,
+  type GenreDetail,
+  type GenreRecord,
+  type TrainingDetail,
+  type TrainingRecord,
+} from '@/api/aptitude'
+import { isSuccessCode } from '@/utils/index'
+import { showToast } from '@/platform/ui'
+
+// After a detail load the lists hold detail-shape elements until a step saves its cards.
+export type EducationItem = EducationRecord | EducationDetail
+export type CertificateItem = CertificateRecord | CertificateDetail
+export type TrainingItem = TrainingRecord | TrainingDetail
+export type GenreItem = GenreRecord | GenreDetail
+
+const listOr = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const recordOr = <T extends object>(v: unknown): T =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : ({} as T)
+
+export const useAptitudeStore = defineStore(
+  'aptitude',
+  () => {
+    // Persisted state.
+    const aptitudeInfo = ref<AptitudeApplication | AptitudeDetail | Record<string, never>>({})
+    const aptitudeStatus = ref<number>(0)
+
+    // Working fields, not returned as state: a setter keeps the very object it is given,
+    // so a step that goes on editing its list after saving edits the field as well.
+    const educationInfoList = shallowRef<EducationItem[]>([])
+    const certificateList = shallowRef<CertificateItem[]>([])
+    const trainingList = shallowRef<TrainingItem[]>([])
+    const genreList = shallowRef<GenreItem[]>([])
+    const experienceInfoVO = shallowRef<Partial<ExperienceInfo>>({})
+
+    const setEducationInfoList = (list: EducationItem[]) => void (educationInfoList.value = list)
+    const getEducationInfoList = () => educationInfoList.value
+    const setCertificateList = (list: CertificateItem[]) => void (certificateList.value = list)
+    const getCertificateList = () => certificateList.value
+    const setTrainingList = (list: TrainingItem[]) => void (trainingList.value = list)
+    const getTrainingList = () => trainingList.value
+    const setGenreList = (list: GenreItem[]) => void (genreList.value = list)
+    const getGenreList = () => genreList.value
+    const setExperienceInfoVO = (info: Partial<ExperienceInfo>) => void (experienceInfoVO.value = info)
+    const getExperienceInfoVO = () => experienceInfoVO.value
+
+    /** Sends the application as the working fields stand; the caller refreshes the status. */
+    async function submit(type: AptitudeSubmitType): Promise<{ code: unknown; message: unknown }> {
+      const application: AptitudeApplication = {
+        certificateList: certificateList.value as CertificateRecord[],
+        educationInfoList: educationInfoList.value as EducationRecord[],
+        experienceInfoVO: experienceInfoVO.value,
+        genreList: genreList.value as GenreRecord[],
+        trainingList: trainingList.value as TrainingRecord[],
+        type,
+      }
+      aptitudeInfo.value = application
+      const reply = await submitAptitudeInfo(application)
+      return { code: reply?.code, message: reply?.message }
+    }
+
+    /**
+     * Takes the status the server gives. A number is taken whatever the code; a success reply
+     * without one means no application is known; a failure reply without one keeps the status
+     * we know, so a passing fault never wipes it.
+     */
+    async function getStatus(): Promise<void> {
+      const reply = await getAptitudeStatus()
+      const data: unknown = reply?.data
+      if (typeof data === 'number') aptitudeStatus.value = data
+      else if (isSuccessCode(reply?.code)) aptitudeStatus.value = 0
+    }
+
+    function applyDetail(data: AptitudeDetail | null | undefined): AptitudeDetail {
+      const detail = recordOr<AptitudeDetail>(data)
+      aptitudeInfo.value = detail
+      certificateList.value = listOr<CertificateDetail>(detail.certificateList)
+      educationInfoList.value = listOr<EducationDetail>(detail.educationList)
+      experienceInfoVO.value = recordOr<Partial<ExperienceInfo>>(detail.experienceVO)
+      genreList.value = listOr<GenreDetail>(detail.genreList)
+      trainingList.value = listOr<TrainingDetail>(detail.trainingList)
+      return detail
+    }
+
+    async function loadDetail(): Promise<AptitudeDetail | Record<string, never>> {
+      const reply = await getAptitudeDetail()
+      if (reply?.code === '0') return applyDetail(reply.data)
+      showToast({ title: '请求失败', icon: 'none' })
+      return {}
+    }
+
+    /** Starts loading the detail and resolves at once. */
+    function getDetail(): Promise<void> {
+      // The request layer has already told the user about a network failure.
+      loadDetail().catch(() => {})
+      return Promise.resolve()
+    }
+
+    /** Loads the detail into the working fields and resolves with it, or with an empty record. */
+    function getAwaitDetail(): Promise<AptitudeDetail | Record<string, never>> {
+      return loadDetail()
+    }
+
+    return {
+      aptitudeInfo,
+      aptitudeStatus,
+      setEducationInfoList,
+      getEducationInfoList,
+      setCertificateList,
+      getCertificateList,
+      setTrainingList,
+      getTrainingList,
+      setGenreList,
+      getGenreList,
+      setExperienceInfoVO,
+      getExperienceInfoVO,
+      submit,
+      getStatus,
+      getDetail,
+      getAwaitDetail,
+    }
+  },
+  { persist: true },
+)
