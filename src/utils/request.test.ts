@@ -177,7 +177,7 @@ describe('upload', () => {
     const text = await upload('/morva-file/file/upload', {}, [])
     expect(text).toBe('{"code":"401"}')
     expect(nav.redirectTo).not.toHaveBeenCalled()
-    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })

@@ -132,9 +132,9 @@ export async function upload(
     })
     if (res.statusCode === 401 && topRoute() !== LOGIN_ROUTE) {
       // The caller gets the text first; the login page then takes this page's place.
-      queueMicrotask(() => {
+      setTimeout(() => {
         redirectTo(`/${LOGIN_ROUTE}`).catch((e: unknown) => log.error('opening the login page failed', e))
-      })
+      }, 0)
     }
     return res.data
   } catch (e) {
