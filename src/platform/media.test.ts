@@ -4,15 +4,18 @@ import { chooseFile, chooseImage, encodeMp3, playVoice, playingVoice, stopVoice 
 /** Answers the next file chooser with these files, or with a cancel when null. */
 function answerPicker(files: File[] | null) {
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    const input = this
-    setTimeout(() => {
-      if (files === null) {
-        input.dispatchEvent(new Event('cancel'))
-        return
-      }
-      Object.defineProperty(input, 'files', { configurable: true, value: files })
-      input.dispatchEvent(new Event('change'))
-    })
+    setTimeout(
+      (input: HTMLInputElement) => {
+        if (files === null) {
+          input.dispatchEvent(new Event('cancel'))
+          return
+        }
+        Object.defineProperty(input, 'files', { configurable: true, value: files })
+        input.dispatchEvent(new Event('change'))
+      },
+      0,
+      this,
+    )
   })
 }
 
