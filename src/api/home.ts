@@ -1,0 +1,21 @@
+// Home tab endpoints: the activity calendar and the temperament questionnaire.
+import { post, type ApiReply } from '@/utils/request'
+import type {
+  ActivityInfo,
+  TemperamentAnswer,
+  TemperamentQuestion,
+  TemperamentResult,
+} from '@/store/homeStore'
+
+export const activityList = (): Promise<ApiReply<ActivityInfo[] | null>> =>
+  post('/morva-app/activity/list', undefined, { auth: true })
+
+export const getQuestionList = (): Promise<ApiReply<TemperamentQuestion[] | null>> =>
+  post('/morva-app/temperament/getQuestionList', undefined, { auth: true })
+
+export const getUserTestingResult = (): Promise<ApiReply<TemperamentResult | null>> =>
+  post('/morva-app/temperament/getUserTestingResult', undefined, { auth: true })
+
+/** The body is the list of answers itself, a JSON array. */
+export const saveTemperament = (answers: TemperamentAnswer[]): Promise<ApiReply<TemperamentResult | null>> =>
+  post('/morva-app/temperament/save', answers, { auth: true })
