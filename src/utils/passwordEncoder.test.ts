@@ -1,15 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PasswordEncoder, passwordEncoder } from './passwordEncoder'
-
-// The stand-in's decoder is Node code: loaded by a computed path so that the app's
-// type-check does not pull it (and Node's types) into the browser program.
-type Decode = (encoded: string) => string | null
-let decodePassword: Decode = () => null
-beforeAll(async () => {
-  const decoderPath = '../../server/' + 'password.ts'
-  const decoder = (await import(/* @vite-ignore */ decoderPath)) as { decodePassword: Decode }
-  decodePassword = decoder.decodePassword
-})
 
 const STANDARD_URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
 
