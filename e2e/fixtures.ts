@@ -1,0 +1,41 @@
+// The test fixture of every browser test: a fresh stand-in state before each test, and a
+// test that fails when the app throws or logs an error to the console.
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface AppProblems {
+  errors: string[]
+}
+
+export const test = base.extend<{ problems: AppProblems }>({
+  problems: [
+    async ({ page, request }, use) => {
+      const reset = await request.post('/__test/reset')
+      expect(reset.ok(), 'stand-in reset').toBe(true)
+      const problems: AppProblems = { errors: [] }
+      page.on('pageerror', (e) => problems.errors.push(`pageerror: ${e.message}`))
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.errors.push(`console.error: ${m.text()}`)
+      })
+      await use(problems)
+      expect(problems.errors, 'errors in the app').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** Address of a page of the app: "/#/pages/a/b?x=1". */
+export function pageUrl(route: string, query = ''): string {
+  return `/#/${route.replace(/^\//, '')}${query ? '?' + query : ''}`
+}
+
+/** The visible page of the stack. */
+export function topPage(page: Page) {
+  return page.locator('section.lm-page:visible')
+}
+
+/** A page of the stack by its route, visible or not. */
+export function stackPage(page: Page, route: string) {
+  return page.locator(`section.lm-page[data-route="${route}"]`)
+}
