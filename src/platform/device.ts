@@ -90,10 +90,13 @@ export function getSystemInfo(): SystemInfo {
     const p = Capacitor.getPlatform()
     if (p === 'ios' || p === 'android') detected.platform = p
   }
-  if (statusBar === undefined) {
+  let barHeight = statusBar
+  if (barHeight === undefined) {
     const measured = measureStatusBar()
     // Inside the phone shell the page reaches under the status bar; older web views report 0.
-    statusBar = native ? Math.max(measured, 20) : measured
+    barHeight = native ? Math.max(measured, 20) : measured
+    // Measured only once the page has a body; before that the answer is not kept.
+    if (typeof document !== 'undefined' && document.body) statusBar = barHeight
   }
   const w = typeof window === 'undefined' ? 375 : window.innerWidth
   const h = typeof window === 'undefined' ? 667 : window.innerHeight
@@ -104,7 +107,7 @@ export function getSystemInfo(): SystemInfo {
     screenWidth: typeof screen === 'undefined' ? w : screen.width,
     screenHeight: typeof screen === 'undefined' ? h : screen.height,
     pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
-    statusBarHeight: statusBar,
+    statusBarHeight: barHeight,
     appName: APP_NAME,
     appVersion: APP_VERSION_NAME,
     appVersionCode: APP_VERSION_CODE,
