@@ -2,13 +2,14 @@
 // route, where a signed-in user goes next, and storing the session.
 import { findPage } from '@/pages'
 import { getSystemInfo } from '@/platform/device'
-import { getStorage, setStorage } from '@/platform/storage'
+import { setStorage } from '@/platform/storage'
 import { krcClient } from '@/im/krcClient'
 import type { LoginData } from '@/api/auth'
 import type { ApiReply } from '@/utils/request'
 
-export const HOME_URL = '/pages/home/index'
-export const IDENTITY_URL = '/pages/login/identity'
+import { HOME_URL, IDENTITY_URL } from './common'
+
+export { HOME_URL, IDENTITY_URL, storedLogoPath } from './common'
 const LOGIN_ROUTE = 'pages/login/login'
 
 export type SignInKind = 'password' | 'carrier' | 'wechat'
@@ -95,18 +96,4 @@ export function storeSession(data: LoginData): void {
   setStorage('im_user_token', data.im_user_token)
   setStorage('im_user_id', data.im_user_id)
   krcClient.connect(data.im_user_id, data.im_user_token)
-}
-
-/** The logo path of the stored app configuration: undefined when none is stored or it is unreadable. */
-export function storedLogoPath(): string | undefined {
-  const raw = getStorage('appConfig')
-  if (raw === '' || raw === null || raw === undefined) return undefined
-  try {
-    const cfg: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
-    if (!cfg || typeof cfg !== 'object') return undefined
-    const logo = (cfg as { appLogoUrl?: unknown }).appLogoUrl
-    return typeof logo === 'string' ? logo : ''
-  } catch {
-    return undefined
-  }
 }
