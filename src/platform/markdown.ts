@@ -7,10 +7,18 @@ import { inject, type App, type InjectionKey } from 'vue'
 
 let md: InstanceType<typeof MarkdownIt> | undefined
 
+// Forms and styles from outside could overlay or restyle the app's own controls.
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select']
+
+/** HTML from outside, safe to put into the page. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  return DOMPurify.sanitize(String(html ?? ''), { FORBID_TAGS })
+}
+
 /** HTML of a markdown text, safe to put into the page. */
 export function renderMarkdown(source: string | null | undefined): string {
   md ??= new MarkdownIt({ html: false, linkify: true, breaks: true })
-  return DOMPurify.sanitize(md.render(String(source ?? '')))
+  return sanitizeHtml(md.render(String(source ?? '')))
 }
 
 export const MARKDOWN: InjectionKey<typeof renderMarkdown> = Symbol('lumora-markdown')
