@@ -1,6 +1,6 @@
 // Home tab: the activity calendar and the temperament questionnaire, with each user's result.
 import type { RouteModule } from '../app.ts'
-import { bodyOf, fail, ok, text } from '../context.ts'
+import { fail, ok, text } from '../context.ts'
 import {
   seedActivities,
   seedQuestions,
@@ -78,15 +78,6 @@ const register: RouteModule = (app, ctx) => {
     results.set(user.id, { temperament: scored.temperament, at: Date.now() })
     const t = temperamentResults[scored.temperament]
     return ok({ result: t.result, resultAnalyze: t.resultAnalyze, resultTips: t.tips.join('\n') }, '提交成功')
-  })
-
-  if (!ctx.testRoutes) return
-  /** Starts a session for a seeded user without the sign-in road: {phone} -> the storage keys. */
-  app.post('/__test/session', async (req) => {
-    const user = ctx.userByPhone(text(bodyOf(req).phone))
-    if (!user) return fail('no such user')
-    const s = ctx.startSession(user.id)
-    return ok({ access_token: s.token, im_user_id: user.id, im_user_token: s.imToken })
   })
 }
 

@@ -122,12 +122,3 @@ describe('mood endpoints', () => {
     expect((await post('/morva-app/mood/getMonthDiaryRecord', { month: '2024-3' })).body.code).toBe('1')
   })
 })
-
-describe('test session', () => {
-  it('starts a session for a seeded phone', async () => {
-    const r = await post('/__test/session', { phone: '13800000001' }, '')
-    const mood = await post('/morva-app/mood/getUserMood', undefined, r.body.data.access_token)
-    expect(mood.status).toBe(200)
-    expect((await post('/__test/session', { phone: '1' }, '')).body.code).toBe('1')
-  })
-})

@@ -1,0 +1,126 @@
+// The roads of the main tabbed page: sign-in lands on the home tab, tabs switch, a mood is
+// recorded and found in the diary, and the temperament questionnaire gives its result.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, pageUrl, stackPage, test, topPage } from './fixtures'
+import { DEFAULT_PASSWORD_ALPHABET } from '../src/utils/passwordAlphabet.ts'
+
+const HOME = 'pages/home/index'
+const MOOD = 'pages/home/mood'
+const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** Signs a seeded client in through the stand-in and puts the keys where the login page would. */
+async function withSession(page: Page, request: APIRequestContext): Promise<void> {
+  const password = [...Buffer.from('Client123', 'latin1').toString('base64')]
+    .map((c) => (c === '=' ? c : DEFAULT_PASSWORD_ALPHABET[STANDARD.indexOf(c)]))
+    .join('')
+  const res = await request.post('/morva-app/user/login', {
+    data: { phone: '13800000001', password, imClientId: '', platform: '2' },
+  })
+  const body = (await res.json()) as { code: string; data: Record<string, string> }
+  expect(body.code).toBe('0')
+  const keys = {
+    access_token: body.data.access_token,
+    im_user_id: body.data.im_user_id,
+    im_user_token: body.data.im_user_token,
+  }
+  await page.addInitScript((k) => {
+    for (const [key, v] of Object.entries(k)) localStorage.setItem('lumora:' + key, JSON.stringify({ v }))
+  }, keys)
+}
+
+const tabBar = (page: Page) => stackPage(page, HOME).locator('.custom-tab-bar')
+const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label })
+const home = (page: Page) => stackPage(page, HOME).locator('.home')
+
+test('signing in lands on the home tab, and the tab bar switches between the tabs', async ({ page }) => {
+  await page.goto(pageUrl('pages/login/login'))
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入账号或手机号').fill('13800000001')
+  await login.getByPlaceholder('请输入密码').fill('Client123')
+  await login.locator('.slider-verify__range').fill('100')
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+  await expect(home(page)).toBeVisible()
+  await expect(home(page).locator('.home__greeting-line').first()).toContainText(
+    '今天心情怎样？快来点我记录心情吧!',
+  )
+  await expect(home(page).locator('[data-activity]')).toHaveCount(3)
+
+  await tab(page, '测评').click()
+  await expect(stackPage(page, HOME).locator('[data-tab="evaluation"]')).toBeVisible()
+  await expect(home(page)).toBeHidden()
+  await tab(page, '我的').click()
+  await expect(stackPage(page, HOME).locator('[data-tab="mine"]')).toBeVisible()
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true')
+  await tab(page, '首页').click()
+  await home(page).getByRole('button', { name: '咨询' }).click()
+  await expect(stackPage(page, HOME).locator('[data-tab="consult"]')).toBeVisible()
+  await expect(tab(page, '咨询')).toHaveAttribute('aria-selected', 'true')
+})
+
+test('a recorded mood shows in the month view and in the greeting', async ({ page, request }) => {
+  await withSession(page, request)
+  await page.goto(pageUrl(HOME))
+  await expect(home(page).locator('.home__header')).toHaveAttribute('data-mood', 'calm')
+  await home(page).getByRole('button', { name: '心情日记' }).click()
+
+  const diary = stackPage(page, MOOD)
+  await expect(topPage(page)).toHaveAttribute('data-route', MOOD)
+  await expect(diary.locator('.mood-page__status')).toHaveText('今日心情状态')
+  await diary.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.my-message__text')).toHaveText('心情选择不能为空')
+
+  await diary.locator('[data-mood-option="happy"]').click()
+  await diary.getByPlaceholder('快来留下今日心情～').fill('和朋友散步聊天')
+  await diary.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.my-message__text')).toHaveText('记录成功')
+  const today = new Date().getDate()
+  await expect(diary.locator(`[data-day="${today}"] [data-star]`)).toBeVisible()
+  await expect(diary.locator('.mood-page__entry')).toContainText('和朋友散步聊天')
+  await expect(diary.locator('.mood-page__entry')).toContainText('高兴')
+  await expect(diary.getByPlaceholder('快来留下今日心情～')).toHaveValue('')
+
+  // A seeded entry nine days ago sits in this month or the one before.
+  const nineAgo = new Date()
+  nineAgo.setDate(nineAgo.getDate() - 9)
+  if (nineAgo.getMonth() !== new Date().getMonth()) {
+    await diary.getByRole('button', { name: '上个月' }).click()
+    await expect(diary.locator('.mood-page__month-title')).toHaveText(
+      `${nineAgo.getFullYear()}年${nineAgo.getMonth() + 1}月`,
+    )
+  }
+  await diary.locator(`[data-day="${nineAgo.getDate()}"]`).click()
+  await expect(diary.locator('.mood-page__status')).toHaveText(`${nineAgo.getDate()}日心情`)
+  await expect(diary.locator('.mood-page__entry')).toContainText('工作上有点不顺利')
+  await expect(diary.locator('[data-mood-option]')).toHaveCount(0)
+
+  await diary.getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  await expect(home(page).locator('.home__header')).toHaveAttribute('data-mood', 'happy')
+  await expect(home(page).locator('.home__greeting-line').first()).toHaveText('今日心情，高兴')
+})
+
+test('answering every question shows the temperament, which stays after a restart', async ({
+  page,
+  request,
+}) => {
+  await withSession(page, request)
+  await page.goto(pageUrl(HOME))
+  const card = home(page).locator('[data-card="question"]')
+  await expect(card.locator('.question-body__count')).toHaveText('问题0/10')
+  await card.getByRole('button', { name: '快来答题吧' }).click()
+  for (let i = 1; i <= 10; i++) {
+    await expect(card.locator('.question-body__text')).toContainText(`${i}.`)
+    await card.locator('.question-body__option').first().click()
+  }
+  const result = home(page).locator('[data-card="result"]')
+  await expect(result).toContainText('多血质')
+  await expect(result.getByRole('button', { name: '重新答题' })).toBeVisible()
+
+  await page.reload()
+  await expect(home(page).locator('[data-card="result"]')).toContainText('多血质')
+  await expect(home(page).locator('.home__greeting-line')).toHaveCount(2)
+})
