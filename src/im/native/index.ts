@@ -1,0 +1,53 @@
+// Picks the native IM component: the phone shell's own when it provides one, else the stand-in.
+import { getStorage } from '@/platform/storage'
+import { httpUpload } from '@/platform/http'
+import { baseUrl, requestTimeout } from '@/config'
+import { globalChannel } from './channel'
+import type { KrcCallKit, KrcNative } from './types'
+import { StandInNative, StandInError, type UploadRequest } from './standin/standIn'
+import { createBrowserCallKit } from './standin/callKit'
+
+declare global {
+  // Set by a phone shell that carries the real component.
+  var krcNativeComponent: { client: KrcNative; callKit: KrcCallKit } | undefined
+}
+
+function fullAddress(path: string): string {
+  if (/^(https?|data|blob):/i.test(path)) return path
+  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/** Uploads to the file server with the signed-in user's token; gives the file's full address. */
+export async function uploadToFileServer(req: UploadRequest): Promise<string> {
+  const token = getStorage<string>('access_token')
+  let res: Awaited<ReturnType<typeof httpUpload>>
+  try {
+    res = await httpUpload({
+      url: `${baseUrl}/morva-file/file/upload`,
+      files: [{ name: 'file', uri: new File([req.data], req.name || 'file', { type: req.data.type }) }],
+      header: token ? { Authorization: `Bearer ${token}` } : {},
+      timeout: requestTimeout,
+    })
+  } catch {
+    throw StandInError.Failed
+  }
+  if (res.statusCode === 401) throw 401
+  let body: unknown
+  try {
+    body = JSON.parse(res.data)
+  } catch {
+    throw StandInError.Failed
+  }
+  const path = (body as { data?: { file_url?: unknown } } | null)?.data?.file_url
+  if (res.statusCode >= 400 || typeof path !== 'string' || !path) throw StandInError.Failed
+  return fullAddress(path)
+}
+
+let standIn: StandInNative | null = null
+
+export function loadNative(): { client: KrcNative; callKit: KrcCallKit } {
+  const shell = globalThis.krcNativeComponent
+  if (shell) return shell
+  standIn ??= new StandInNative({ channel: globalChannel, upload: uploadToFileServer })
+  return { client: standIn, callKit: createBrowserCallKit() }
+}
