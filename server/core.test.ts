@@ -24,7 +24,9 @@ async function post(path: string, body?: unknown, token?: string) {
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const json = (await res.json()) as Record<string, any>
+  return { status: res.status, body: json }
 }
 
 describe('stand-in core', () => {

@@ -22,6 +22,6 @@ export function decodePassword(encoded: string, alphabet = PASSWORD_ALPHABET): s
   const bytes = Buffer.from(std, 'base64')
   // Characters above 255 travel as UTF-8; everything else one byte a character.
   const utf8 = bytes.toString('utf8')
-  if (!utf8.includes('\uFFFD') && /[^\x00-\xff]/.test(utf8)) return utf8
+  if (!utf8.includes('\uFFFD') && Array.from(utf8).some((c) => (c.codePointAt(0) ?? 0) > 0xff)) return utf8
   return bytes.toString('latin1')
 }

@@ -77,7 +77,7 @@ export async function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpRe
     }
   }
   const res = await withTimeout(url, { method, headers, body }, req.timeout ?? 60000)
-  let text = ''
+  let text: string
   try {
     text = await res.text()
   } catch {
@@ -130,7 +130,7 @@ export async function httpUpload(req: UploadRequest): Promise<HttpResponse<strin
     { method: 'POST', headers: req.header ?? {}, body: form },
     req.timeout ?? 60000,
   )
-  let text = ''
+  let text: string
   try {
     text = await res.text()
   } catch {

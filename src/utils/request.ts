@@ -10,6 +10,8 @@ import { ACCESS_TOKEN_KEY, useTokenManage } from './tokenManage'
 
 const log = createLogger('utils/request')
 
+// Reply data is read field by field by each caller, so it defaults to any.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface ApiReply<T = any> {
   code: string | number
   message?: string
@@ -73,6 +75,7 @@ function asReply(status: number, body: unknown): ApiReply {
   return { code: String(status === 200 ? -1 : status), message: '服务器繁忙，请稍后再试', data: null }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function request<T = any>(options: RequestOptions): Promise<ApiReply<T>> {
   const { url, method = 'GET', auth, loading } = options
   if (url === undefined || url === null || url === '') {
@@ -97,10 +100,12 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   return asReply(res.statusCode, res.data) as ApiReply<T>
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function get<T = any>(path: string, options: RequestOptions = {}): Promise<ApiReply<T>> {
   return request<T>({ ...options, url: path, method: 'GET' })
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function post<T = any>(
   path: string,
   data?: unknown,
