@@ -106,6 +106,7 @@ test('a counsellor signs in to the counsellor view', async ({ page }) => {
 test('after a 401 the user signs in again and is back on the page they were on', async ({
   page,
   request,
+  problems,
 }) => {
   await page.goto(pageUrl(LOGIN))
   await signIn(page, '13800000001', 'Client123')
@@ -116,6 +117,8 @@ test('after a 401 the user signs in again and is back on the page they were on',
   await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
   await signIn(page, '13800000001', 'Client123')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/mood')
+  // The browser reports the refused request itself; that one is expected here.
+  problems.errors = problems.errors.filter((e) => !/status of 401/.test(e))
 })
 
 test('a return route with an id comes back with the id; a foreign one is ignored', async ({ page }) => {
