@@ -171,3 +171,12 @@ test('one-tap and WeChat login say plainly that the browser has neither', async 
   await login.getByRole('button', { name: '微信登录' }).click()
   await expect(login.locator('.my-message__text')).toHaveText('登录失败，请检查微信客户端是否安装')
 })
+
+test('the agreement links of the login page open the texts and come back', async ({ page }) => {
+  await page.goto(pageUrl(LOGIN))
+  await topPage(page).getByRole('button', { name: '《隐私政策》' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/agreement/agreementdetail')
+  expect(page.url()).toContain('code=privacy_policy')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+})
