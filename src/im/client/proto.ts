@@ -65,6 +65,7 @@ export class KrcProto {
   private channel: GlobalChannel
   private preloadTimer: ReturnType<typeof setTimeout> | null = null
   private listening = false
+  private held: unknown[] = []
   readonly _nativeEvent2KrcEvent: Record<string, ((...args: unknown[]) => void) | null>
 
   constructor(native: KrcNative, channel: GlobalChannel) {
@@ -162,6 +163,12 @@ export class KrcProto {
       return
     }
     const [name, ...args] = event as [string, ...unknown[]]
+    // The component is connected but the app hears so only after the preload: what it
+    // reports meanwhile (the offline backlog among it) waits instead of being lost.
+    if (this.preloadTimer && name !== 'onConnectionStatusChange' && name !== 'onUserOnlineEvent') {
+      this.held.push(event)
+      return
+    }
     const handler = this._nativeEvent2KrcEvent[name]
     if (!handler) return
     try {
@@ -189,6 +196,7 @@ export class KrcProto {
   private cancelPreloadDelay(): void {
     if (this.preloadTimer) clearTimeout(this.preloadTimer)
     this.preloadTimer = null
+    this.held = []
   }
 
   onConnectionChanged(raw: unknown): void {
@@ -204,6 +212,9 @@ export class KrcProto {
         this.preloadTimer = null
         this.connectionStatus = 1
         this.emit(EventType.ConnectionStatusChanged, 1)
+        const held = this.held
+        this.held = []
+        for (const e of held) this.onNativeEvent(e)
       }, delay)
     } else {
       this.connectionStatus = code

@@ -1,0 +1,473 @@
+// The IM relay of the stand-in: authenticates the IM token of an app-server session, routes
+// single-chat messages, keeps each user's history, conversations, unread counts and read
+// times, and tells both sides of recalls and deletions. State is in memory.
+import type { IncomingMessage } from 'node:http'
+import type { WebSocket } from 'ws'
+import type { ServerContext, StandInUser } from '../context.ts'
+import {
+  COUNTED_TYPES,
+  FrameError,
+  TRANSIENT_TYPES,
+  parseClientFrame,
+  type ClientFrame,
+  type ServerFrame,
+  type WireConv,
+  type WireConvState,
+  type WireEvent,
+  type WireMessage,
+  type WirePayload,
+  type WireUser,
+} from './protocol.ts'
+
+export const ROBOT_ID = 'SystemRobot'
+/** Accounts of the IM platform that are not app users. */
+const SERVICE_USERS: Record<string, string> = {
+  [ROBOT_ID]: '系统通知',
+  krc_file_transfer: '文件传输助手',
+  KorrinRobot: '小助手',
+}
+/** Statuses an operator can force on a user; each ends the user's connections. */
+export const FORCED_STATUSES = new Set([-2, -3, -5, -6, -7])
+const BACKLOG_LIMIT = 500
+
+interface StoredMessage {
+  uid: string
+  from: string
+  /** The other side of a single chat. */
+  to: string
+  line: number
+  payload: WirePayload
+  serverTime: number
+  toUsers: string[]
+}
+
+type LogEntry =
+  | { seq: bigint; kind: 'msg'; uid: string }
+  | { seq: bigint; kind: 'recall'; uid: string; operator: string }
+  | { seq: bigint; kind: 'delete'; uid: string }
+  | { seq: bigint; kind: 'read'; conv: WireConv; reader: string; readDt: number }
+
+interface ConvState {
+  conv: WireConv
+  unread: number
+  readDt: number
+  peerReadDt: number
+}
+
+interface UserState {
+  log: LogEntry[]
+  history: string[]
+  convs: Map<string, ConvState>
+  settings: Map<string, string>
+  profile: Partial<WireUser>
+}
+
+interface Client {
+  ws: WebSocket
+  userId: string | null
+  clientId: string
+  origin: string
+  /** Highest event this socket has been given; null until its sync went out. */
+  cursor: bigint | null
+}
+
+const convKey = (c: WireConv) => `${c.type}|${c.line}|${c.target}`
+
+function b64(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64')
+}
+
+export class Relay {
+  private ctx: ServerContext
+  private seq = (1n << 53n) + 0n
+  private users = new Map<string, UserState>()
+  private messages = new Map<string, StoredMessage>()
+  private cmids = new Map<string, string>()
+  private clients = new Set<Client>()
+
+  constructor(ctx: ServerContext) {
+    this.ctx = ctx
+  }
+
+  /** Clears the state and ends every connection. Sequence numbers keep growing. */
+  reset(): void {
+    for (const c of this.clients) c.ws.terminate()
+    this.clients.clear()
+    this.users.clear()
+    this.messages.clear()
+    this.cmids.clear()
+  }
+
+  close(): void {
+    this.reset()
+  }
+
+  private next(): bigint {
+    this.seq += 1n
+    return this.seq
+  }
+
+  private state(userId: string): UserState {
+    let s = this.users.get(userId)
+    if (!s) {
+      s = { log: [], history: [], convs: new Map(), settings: new Map(), profile: {} }
+      this.users.set(userId, s)
+    }
+    return s
+  }
+
+  private conv(userId: string, c: WireConv): ConvState {
+    const s = this.state(userId)
+    let cs = s.convs.get(convKey(c))
+    if (!cs) {
+      cs = { conv: c, unread: 0, readDt: 0, peerReadDt: 0 }
+      s.convs.set(convKey(c), cs)
+    }
+    return cs
+  }
+
+  private knownUser(id: string): boolean {
+    return this.ctx.users.has(id) || id in SERVICE_USERS
+  }
+
+  // ---- connections ----
+
+  attach(ws: WebSocket, req: IncomingMessage): void {
+    const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
+      .split(',')[0]!
+      .trim()
+    const client: Client = {
+      ws,
+      userId: null,
+      clientId: '',
+      origin: `${proto === 'https' ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`,
+      cursor: null,
+    }
+    this.clients.add(client)
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return this.send(client, { t: 'error', code: 400, message: 'frames are JSON text' })
+      try {
+        this.onFrame(client, parseClientFrame(data.toString()))
+      } catch (e) {
+        const message = e instanceof FrameError ? e.message : 'frame failed'
+        if (!(e instanceof FrameError))
+          this.ctx.log(`[im-relay] frame failed: ${e instanceof Error ? e.message : String(e)}`)
+        this.send(client, { t: 'error', code: 400, message })
+      }
+    })
+    ws.on('close', () => this.clients.delete(client))
+    ws.on('error', () => this.clients.delete(client))
+  }
+
+  private send(c: Client, f: ServerFrame): void {
+    if (c.ws.readyState === 1) c.ws.send(JSON.stringify(f))
+  }
+
+  private socketsOf(userId: string): Client[] {
+    return [...this.clients].filter((c) => c.userId === userId)
+  }
+
+  private onFrame(c: Client, f: ClientFrame): void {
+    if (f.t === 'ping') return this.send(c, { t: 'pong' })
+    if (f.t === 'hello') return this.hello(c, f)
+    const userId = c.userId
+    if (!userId) throw new FrameError('hello first')
+    switch (f.t) {
+      case 'send':
+        return this.onSend(c, userId, f)
+      case 'history':
+        return this.send(c, {
+          t: 'ack',
+          rid: f.rid,
+          messages: this.history(userId, f.conv, f.before, f.count),
+        })
+      case 'fetch': {
+        const m = this.messages.get(f.uid)
+        return this.send(c, {
+          t: 'ack',
+          rid: f.rid,
+          messages: m && this.isParty(m, userId) ? [this.view(m, userId)] : [],
+        })
+      }
+      case 'recall':
+        return this.onRecall(c, userId, f.rid, f.uid)
+      case 'delete':
+        return this.onDelete(c, userId, f.rid, f.uid)
+      case 'read':
+        return this.onRead(userId, f.conv, f.readDt)
+      case 'users':
+        return this.send(c, {
+          t: 'ack',
+          rid: f.rid,
+          users: f.ids.map((id) => this.user(id, c.origin)).filter((u): u is WireUser => !!u),
+        })
+      case 'modifyMyInfo':
+        return this.onModify(c, userId, f.rid, f.type, f.value)
+      case 'setting':
+        this.state(userId).settings.set(`${f.scope}|${f.key}`, f.value)
+        return this.send(c, { t: 'ack', rid: f.rid })
+      default:
+        return undefined
+    }
+  }
+
+  private hello(c: Client, f: Extract<ClientFrame, { t: 'hello' }>): void {
+    if (c.userId) throw new FrameError('already signed in')
+    if (!this.ctx.userByImToken(f.userId, f.token)) {
+      this.send(c, { t: 'status', code: -5 })
+      c.ws.close()
+      return
+    }
+    c.userId = f.userId
+    c.clientId = f.clientId
+    const s = this.state(f.userId)
+    this.send(c, { t: 'welcome', userId: f.userId, serverTime: Date.now() })
+    // A device ahead of this relay's sequence has seen an earlier relay: it gets everything.
+    const since = BigInt(f.since) > this.seq ? 0n : BigInt(f.since)
+    const entries = s.log.filter((e) => e.seq > since).slice(-BACKLOG_LIMIT)
+    const convs: WireConvState[] = [...s.convs.values()].map((cs) => ({
+      conv: cs.conv,
+      unread: cs.unread,
+      unreadMention: 0,
+      unreadMentionAll: 0,
+      peerReadDt: cs.peerReadDt,
+    }))
+    const settings = [...s.settings.entries()].map(([k, value]) => {
+      const i = k.indexOf('|')
+      return { scope: Number(k.slice(0, i)), key: k.slice(i + 1), value }
+    })
+    this.send(c, {
+      t: 'sync',
+      events: entries.map((e) => this.event(e, f.userId)).filter((e): e is WireEvent => !!e),
+      convs,
+      settings,
+    })
+    c.cursor = s.log.length ? s.log[s.log.length - 1]!.seq : since
+  }
+
+  /** Appends to a user's log and hands the event to each of their synced sockets but the origin. */
+  private append(userId: string, entry: LogEntry, origin?: Client): void {
+    this.state(userId).log.push(entry)
+    for (const c of this.socketsOf(userId)) {
+      if (c.cursor === null || entry.seq <= c.cursor) continue
+      c.cursor = entry.seq
+      if (c === origin) continue
+      const e = this.event(entry, userId)
+      if (e) this.send(c, { t: 'event', event: e })
+    }
+  }
+
+  private event(entry: LogEntry, userId: string): WireEvent | undefined {
+    const seq = entry.seq.toString()
+    if (entry.kind === 'msg') {
+      const m = this.messages.get(entry.uid)
+      return m ? { seq, kind: 'msg', msg: this.view(m, userId) } : undefined
+    }
+    if (entry.kind === 'recall') {
+      const m = this.messages.get(entry.uid)
+      return m
+        ? { seq, kind: 'recall', uid: entry.uid, operator: entry.operator, payload: m.payload }
+        : undefined
+    }
+    if (entry.kind === 'delete') return { seq, kind: 'delete', uid: entry.uid }
+    return { seq, kind: 'read', conv: entry.conv, reader: entry.reader, readDt: entry.readDt }
+  }
+
+  private isParty(m: StoredMessage, userId: string): boolean {
+    return m.from === userId || m.to === userId
+  }
+
+  /** A message as one side sees it. */
+  private view(m: StoredMessage, userId: string): WireMessage {
+    const mine = m.from === userId
+    return {
+      uid: m.uid,
+      conv: { type: 0, target: mine ? m.to : m.from, line: m.line },
+      from: m.from,
+      to: m.toUsers,
+      payload: m.payload,
+      serverTime: m.serverTime,
+      direction: mine ? 0 : 1,
+    }
+  }
+
+  private onSend(c: Client, userId: string, f: Extract<ClientFrame, { t: 'send' }>): void {
+    if (f.conv.type !== 0) return this.send(c, { t: 'nack', rid: f.rid, code: 8 })
+    const peer = f.conv.target
+    if (!this.knownUser(peer) || peer === ROBOT_ID) return this.send(c, { t: 'nack', rid: f.rid, code: 253 })
+    const key = `${userId}|${f.cmid}`
+    const known = this.cmids.get(key)
+    if (known) {
+      // A resend after a lost acknowledgement: the same message, stored once.
+      const m = this.messages.get(known)
+      return this.send(c, { t: 'ack', rid: f.rid, uid: known, serverTime: m?.serverTime ?? Date.now() })
+    }
+    const m = this.deliver(userId, peer, f.conv.line, f.payload, f.to, c)
+    this.cmids.set(key, m.uid)
+    this.send(c, { t: 'ack', rid: f.rid, uid: m.uid, serverTime: m.serverTime })
+  }
+
+  /** Stores (unless transient) and routes one single-chat message; the relay sets the sender. */
+  deliver(
+    from: string,
+    to: string,
+    line: number,
+    payload: WirePayload,
+    toUsers: string[] = [],
+    origin?: Client,
+  ): StoredMessage {
+    const seq = this.next()
+    const m: StoredMessage = { uid: seq.toString(), from, to, line, payload, serverTime: Date.now(), toUsers }
+    if (TRANSIENT_TYPES.has(payload.type)) {
+      for (const uid of new Set([from, to])) {
+        for (const c of this.socketsOf(uid)) {
+          if (c !== origin && c.cursor !== null)
+            this.send(c, { t: 'event', event: { seq: '0', kind: 'msg', msg: this.view(m, uid) } })
+        }
+      }
+      return m
+    }
+    this.messages.set(m.uid, m)
+    for (const uid of new Set([from, to])) {
+      const s = this.state(uid)
+      s.history.push(m.uid)
+      const cs = this.conv(uid, this.view(m, uid).conv)
+      if (uid === to && uid !== from && COUNTED_TYPES.has(payload.type)) cs.unread++
+      this.append(uid, { seq, kind: 'msg', uid: m.uid }, uid === from ? origin : undefined)
+    }
+    return m
+  }
+
+  private history(userId: string, conv: WireConv, before: string, count: number): WireMessage[] {
+    const limit = before === '0' ? null : BigInt(before)
+    const list = this.state(userId)
+      .history.map((uid) => this.messages.get(uid))
+      .filter((m): m is StoredMessage => !!m)
+      .filter(
+        (m) => conv.type === 0 && m.line === conv.line && (m.from === userId ? m.to : m.from) === conv.target,
+      )
+      .filter((m) => limit === null || BigInt(m.uid) < limit)
+    return list.slice(-count).map((m) => this.view(m, userId))
+  }
+
+  private onRecall(c: Client, userId: string, rid: string, uid: string): void {
+    const m = this.messages.get(uid)
+    if (!m || m.from !== userId) return this.send(c, { t: 'nack', rid, code: 253 })
+    if (m.payload.type !== 80) this.recall(m, userId, c)
+    this.send(c, { t: 'ack', rid, messages: [this.view(m, userId)] })
+  }
+
+  private recall(m: StoredMessage, operator: string, origin?: Client): void {
+    const old = m.payload
+    const extra = JSON.stringify({
+      s: m.from,
+      t: old.type,
+      sc: old.searchableContent ?? '',
+      c: old.content ?? '',
+      e: old.extra ?? '',
+      ts: m.serverTime,
+    })
+    m.payload = {
+      type: 80,
+      content: operator,
+      binaryContent: b64(m.uid),
+      extra,
+      mentionedType: 0,
+      mentionedTargets: [],
+    }
+    const seq = this.next()
+    for (const uid of new Set([m.from, m.to])) {
+      const cs = this.conv(uid, this.view(m, uid).conv)
+      if (uid === m.to && cs.readDt < m.serverTime && cs.unread > 0 && COUNTED_TYPES.has(old.type))
+        cs.unread--
+      this.append(uid, { seq, kind: 'recall', uid: m.uid, operator }, origin)
+    }
+  }
+
+  private onDelete(c: Client, userId: string, rid: string, uid: string): void {
+    const m = this.messages.get(uid)
+    if (!m || !this.isParty(m, userId)) return this.send(c, { t: 'nack', rid, code: 253 })
+    this.messages.delete(uid)
+    const seq = this.next()
+    for (const side of new Set([m.from, m.to])) {
+      const s = this.state(side)
+      s.history = s.history.filter((x) => x !== uid)
+      this.append(side, { seq, kind: 'delete', uid }, c)
+    }
+    this.send(c, { t: 'ack', rid })
+  }
+
+  private onRead(reader: string, conv: WireConv, readDt: number): void {
+    if (conv.type !== 0 || !this.knownUser(conv.target)) return
+    const at = Math.min(readDt, Date.now())
+    const own = this.conv(reader, conv)
+    own.unread = 0
+    own.readDt = Math.max(own.readDt, at)
+    if (conv.target === reader || conv.target in SERVICE_USERS) return
+    const peerConv = { type: 0, target: reader, line: conv.line }
+    const theirs = this.conv(conv.target, peerConv)
+    if (theirs.peerReadDt >= at) return
+    theirs.peerReadDt = at
+    this.append(conv.target, { seq: this.next(), kind: 'read', conv: peerConv, reader, readDt: at })
+  }
+
+  private onModify(c: Client, userId: string, rid: string, type: number, value: string): void {
+    const p = this.state(userId).profile
+    if (type === 0) p.displayName = value.slice(0, 64)
+    else if (type === 1) {
+      if (value && !/^(https?:\/\/|files\/)/.test(value)) return this.send(c, { t: 'nack', rid, code: 400 })
+      p.portrait = value
+    } else if (type === 2) p.gender = Number(value) || 0
+    else return this.send(c, { t: 'nack', rid, code: 8 })
+    p.updateDt = Date.now()
+    const me = this.user(userId, c.origin)
+    this.send(c, { t: 'ack', rid, users: me ? [me] : [] })
+    for (const other of this.clients)
+      if (other !== c && other.cursor !== null && me)
+        this.send(other, { t: 'userUpdate', users: [this.user(userId, other.origin)!] })
+  }
+
+  /** A user's public IM profile: name and picture, nothing private. */
+  user(id: string, origin: string): WireUser | undefined {
+    const service = SERVICE_USERS[id]
+    if (service)
+      return { uid: id, name: id, displayName: service, portrait: '', gender: 0, type: 1, updateDt: 0 }
+    const u: StandInUser | undefined = this.ctx.users.get(id)
+    if (!u) return undefined
+    const p = this.users.get(id)?.profile ?? {}
+    const picture = p.portrait ?? u.avatarAddress ?? ''
+    return {
+      uid: u.id,
+      name: u.nickName || u.id,
+      displayName: p.displayName || u.nickName || u.realName || '用户',
+      portrait:
+        !picture || /^https?:\/\//.test(picture) ? picture : `${origin}/${picture.replace(/^\/+/, '')}`,
+      gender: p.gender ?? (typeof u.sex === 'number' ? u.sex : 0),
+      type: 0,
+      updateDt: p.updateDt ?? 0,
+    }
+  }
+
+  // ---- operator actions ----
+
+  /** Forces a status on every connection of a user and ends them; gives how many there were. */
+  forceStatus(userId: string, code: number): number {
+    const list = this.socketsOf(userId)
+    for (const c of list) {
+      this.send(c, { t: 'status', code })
+      c.ws.close()
+      this.clients.delete(c)
+    }
+    return list.length
+  }
+
+  /** Ends every socket, as a relay restart would; the state stays. */
+  dropConnections(): void {
+    for (const c of this.clients) c.ws.terminate()
+    this.clients.clear()
+  }
+
+  connectionCount(userId?: string): number {
+    return userId ? this.socketsOf(userId).length : this.clients.size
+  }
+}
