@@ -1,0 +1,355 @@
+// The one listener of the IM client's events: connection changes (a full load after a
+// connect, a wipe on a forced sign-out), received messages and the notice robot's notices,
+// typing, recalls, deletions, sends, status updates and read receipts.
+import { clearStorage } from '@/platform/storage'
+import { onAppHide, onAppShow } from '@/platform/device'
+import { useMessageStore } from '@/store/messageStore'
+import {
+  NOTICE_ROBOT_ID,
+  parseSystemNotice,
+  useConsultMessageStore,
+  useFollowMessageStore,
+  useSystemMessageStore,
+  type SystemNotice,
+} from '@/store/noticeStores'
+import { deepClone, NoticeType } from '@/utils/index'
+import type { KrcClient } from '../krcClient'
+import { assignSafe } from '../json'
+import { longEquals, longGreaterThan, type Long } from '../long'
+import {
+  DismissGroupNotification,
+  KickoffGroupMemberNotification,
+  QuitGroupNotification,
+} from '../contents/notifications'
+import { LeaveChannelChatMessageContent, TextMessageContent } from '../contents/userContents'
+import type { ConversationInfo } from '../model/conversationInfo'
+import { ConversationType, MessageContentType } from '../model/enums'
+import type { Message } from '../model/message'
+import {
+  ConnectionStatus,
+  EventType,
+  GroupInfo,
+  type ReadEntry,
+  type UserInfo,
+  type UserOnlineState,
+} from '../records'
+import { bindClient, bindStates, conv, imClient, isOpenChat, log, misc, safely, states } from './core'
+import {
+  _loadDefaultConversationList,
+  _reloadConversation,
+  _reloadConversationByMessageIdIfExist,
+  _reloadConversationByMessageUidIfExist,
+  _reloadGroupConversationIfExist,
+  _reloadSingleConversationIfExist,
+} from './conversationList'
+import { _loadSelfUserInfo, clearTyping, setCurrentConversationInfo, showTyping } from './current'
+import {
+  _loadChannelList,
+  _loadFavContactList,
+  _loadFavGroupList,
+  _loadFriendList,
+  _loadFriendRequest,
+  _patchAndSortUserInfos,
+} from './contacts'
+import { _isDisplayMessage, _loadCurrentConversationMessages, _patchMessage } from './messages'
+import { _loadUserLocalSettings, isMentioned, notify } from './notification'
+import { resetChatStates, type ChatMessage, type ChatUser } from './state'
+import type { ChatStoreMembers } from './members'
+
+/** Statuses after which the session is gone: storage and chat state are wiped. */
+export const SESSION_ENDING_STATUSES: ReadonlySet<number> = new Set([
+  ConnectionStatus.ConnectionStatusLogout,
+  ConnectionStatus.ConnectionStatusRejected,
+  ConnectionStatus.ConnectionStatusTokenIncorrect,
+  ConnectionStatus.ConnectionStatusSecretKeyMismatch,
+  ConnectionStatus.ConnectionStatusKickedOff,
+])
+
+// ---- connection ----
+
+export function _loadDefaultData(): void {
+  const client = imClient()
+  safely('_loadFavGroupList', _loadFavGroupList)
+  safely('_loadChannelList', _loadChannelList)
+  safely('_loadFriendList', _loadFriendList)
+  safely('_loadFavContactList', _loadFavContactList)
+  safely('_loadFriendRequest', _loadFriendRequest)
+  safely('_loadSelfUserInfo', _loadSelfUserInfo)
+  safely('_loadDefaultConversationList', _loadDefaultConversationList)
+  safely('_loadUserLocalSettings', _loadUserLocalSettings)
+  conv().isMessageReceiptEnable = client.isReceiptEnabled() && client.isUserReceiptEnabled()
+  if (conv().currentConversationInfo) _loadCurrentConversationMessages()
+}
+
+function onConnectionStatusChanged(status: number): void {
+  misc().connectionStatus = status
+  if (status === ConnectionStatus.ConnectionStatusConnected) return _loadDefaultData()
+  if (!SESSION_ENDING_STATUSES.has(status)) return
+  clearStorage()
+  if (status === ConnectionStatus.ConnectionStatusKickedOff)
+    imClient()
+      .disconnect()
+      .catch((e: unknown) => log.error('disconnect after kick-off failed', e))
+  // The page stays; it shows the empty chat state.
+  resetChatStates(states())
+}
+
+// ---- received messages ----
+
+const NOTICE_FILERS: Record<number, (m: Message) => void> = {
+  [NoticeType.system]: (m) => useSystemMessageStore().setSystemMessages(m),
+  [NoticeType.follow]: (m) => useFollowMessageStore().setFollowMessages(m),
+  [NoticeType.consult]: (m) => useConsultMessageStore().setConsultMessages(m),
+  [NoticeType.consultMessage]: (m) => useConsultMessageStore().setConsultMessages(m),
+}
+
+/**
+ * A robot text that is no notice of a known kind is kept as a plain system notice: a copy
+ * whose text is a system notice carrying what the robot sent.
+ */
+function asPlainSystemNotice(message: Message, text: string, parsed: SystemNotice | null): Message {
+  const notice: SystemNotice = {
+    type: NoticeType.system,
+    title: parsed?.title ?? '',
+    content: parsed ? parsed.content : text,
+  }
+  const copy = deepClone(message) as Message & { messageContent: { content?: string } }
+  const json = JSON.stringify(notice)
+  copy.messageContent.content = json
+  if (copy.content) copy.content.searchableContent = json
+  return copy
+}
+
+/** Files a notice-robot message by its notice kind. */
+export function fileNotice(message: Message): void {
+  if (!(message.messageContent instanceof TextMessageContent)) return
+  const notice = parseSystemNotice(message as never)
+  const filer = notice ? NOTICE_FILERS[notice.type] : undefined
+  if (filer) return filer(message)
+  log.warn('notice of no known kind kept as a system notice', notice?.type)
+  useSystemMessageStore().setSystemMessages(
+    asPlainSystemNotice(message, message.messageContent.content, notice),
+  )
+}
+
+function leavesOpenGroup(message: Message): boolean {
+  const c = message.messageContent
+  const own = imClient().getUserId()
+  return (
+    c instanceof DismissGroupNotification ||
+    (c instanceof KickoffGroupMemberNotification && c.kickedMembers.includes(own)) ||
+    (c instanceof QuitGroupNotification && c.operator === own)
+  )
+}
+
+function typingUser(message: Message): ChatUser {
+  const client = imClient()
+  const c = message.conversation
+  const groupId = c.type === ConversationType.Group ? c.target : ''
+  const u = Object.assign({}, client.getUserInfo(message.from, false, groupId)) as ChatUser
+  u._displayName = client.getGroupMemberDisplayNameEx(u)
+  return u
+}
+
+function lastLoadedTimestamp(): number | Long {
+  const list = conv().currentConversationMessageList
+  return list.length ? list[list.length - 1]!.timestamp : 0
+}
+
+/** Shows a received message in the open chat; false when it is not to be notified. */
+function showInOpenChat(message: Message): boolean {
+  if (leavesOpenGroup(message)) {
+    setCurrentConversationInfo(null)
+    return false
+  }
+  if (message.messageContent.type === MessageContentType.Typing) showTyping(typingUser(message))
+  else clearTyping()
+  if (
+    !_isDisplayMessage(message) ||
+    message.messageContent.type === MessageContentType.RecallMessage_Notification
+  )
+    return false
+  const list = conv().currentConversationMessageList
+  _patchMessage(message, lastLoadedTimestamp())
+  const at = list.findIndex(
+    (m) =>
+      m.messageId === message.messageId ||
+      (longGreaterThan(message.messageUid, 0) && longEquals(m.messageUid, message.messageUid)),
+  )
+  if (at >= 0) {
+    list.splice(at, 1, message)
+    return false
+  }
+  list.push(message)
+  return true
+}
+
+function onReceiveMessage(message: Message, hasMore: boolean): void {
+  // While the connection synchronises, received messages are not taken at all.
+  if (misc().connectionStatus === ConnectionStatus.ConnectionStatusReceiveing) return
+  if (!hasMore) safely('_reloadConversation', () => void _reloadConversation(message.conversation))
+  safely('setDirectMessages', () => useMessageStore().setDirectMessages(message))
+  if (message.from === NOTICE_ROBOT_ID) safely('fileNotice', () => fileNotice(message))
+  if (isOpenChat(message.conversation) && !showInOpenChat(message)) return
+  if (
+    message.conversation.type !== ConversationType.ChatRoom &&
+    misc().isAppHidden &&
+    (misc().enableNotification || isMentioned(message))
+  )
+    notify(message)
+}
+
+// ---- other message events ----
+
+function onRecallMessage(_operator: string, messageUid: Long): void {
+  _reloadConversationByMessageUidIfExist(messageUid)
+  const client = imClient()
+  const recalled = client.getMessageByUid(messageUid)
+  if (!recalled || !isOpenChat(recalled.conversation)) return
+  const list = conv().currentConversationMessageList
+  let previous: number | Long = 0
+  list.forEach((m, i) => {
+    if (longEquals(m.messageUid, messageUid)) {
+      const fresh = client.getMessageByUid(messageUid)
+      if (fresh) list.splice(i, 1, _patchMessage(fresh, previous))
+    }
+    previous = m.timestamp
+  })
+}
+
+function removeLoaded(match: (m: ChatMessage) => boolean): void {
+  const list = conv().currentConversationMessageList
+  for (let i = list.length - 1; i >= 0; i--) if (match(list[i]!)) list.splice(i, 1)
+}
+
+function onMessageDeleted(messageUid: Long): void {
+  _reloadConversationByMessageUidIfExist(messageUid)
+  if (conv().currentConversationInfo) removeLoaded((m) => longEquals(m.messageUid, messageUid))
+}
+
+function onDeleteMessage(messageId: number): void {
+  _reloadConversationByMessageIdIfExist(messageId)
+  if (conv().currentConversationInfo) removeLoaded((m) => m.messageId === messageId)
+}
+
+function onSendMessage(message: Message): void {
+  if (message.messageContent instanceof LeaveChannelChatMessageContent) return
+  _reloadConversation(message.conversation)
+  if (!_isDisplayMessage(message) || !isOpenChat(message.conversation)) return
+  const list = conv().currentConversationMessageList
+  if (list.some((m) => m.messageId === message.messageId)) return
+  list.push(_patchMessage(message, lastLoadedTimestamp()))
+}
+
+function onMessageStatusUpdate(message: Message): void {
+  if (!_isDisplayMessage(message) || !isOpenChat(message.conversation)) return
+  const loaded = conv().currentConversationMessageList.find((m) => m.messageId === message.messageId)
+  if (!loaded) return
+  assignSafe(loaded, message)
+  const last = conv().currentConversationInfo?.lastMessage
+  if (last && last.messageId === message.messageId) assignSafe(last, message)
+}
+
+function onMessageRead(_entries: ReadEntry[]): void {
+  const open = conv().currentConversationInfo
+  if (open) conv().currentConversationRead = imClient().getConversationRead(open.conversation)
+}
+
+// ---- start-up ----
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each handler takes its event's own arguments
+type Handler = (...args: any[]) => void
+
+function handlers(): Record<string, Handler> {
+  return {
+    [EventType.ConnectionStatusChanged]: onConnectionStatusChanged,
+    [EventType.UserInfosUpdate]: (users: UserInfo[]) => {
+      _reloadSingleConversationIfExist(users)
+      _loadCurrentConversationMessages()
+      _loadFriendList()
+      _loadFriendRequest()
+      _loadSelfUserInfo()
+    },
+    [EventType.SettingUpdate]: () => {
+      _loadDefaultConversationList()
+      _loadFavContactList()
+      _loadFavGroupList()
+      _loadChannelList()
+      _loadCurrentConversationMessages()
+    },
+    [EventType.FriendRequestUpdate]: () => _loadFriendRequest(),
+    [EventType.FriendListUpdate]: () => {
+      _loadFriendList()
+      _loadFriendRequest()
+      _loadFavContactList()
+      _loadDefaultConversationList()
+      _loadCurrentConversationMessages()
+    },
+    [EventType.GroupInfosUpdate]: (groups: GroupInfo[]) => {
+      _reloadGroupConversationIfExist(groups)
+      _loadFavGroupList()
+    },
+    [EventType.GroupMembersUpdate]: (groupId: string) => {
+      const g = new GroupInfo()
+      g.target = groupId
+      _reloadGroupConversationIfExist([g])
+    },
+    [EventType.ChannelInfosUpdate]: () => {
+      _loadDefaultConversationList()
+      _loadChannelList()
+    },
+    [EventType.ConversationInfoUpdate]: (info: ConversationInfo) => {
+      _reloadConversation(info.conversation)
+      if (isOpenChat(info.conversation)) _loadCurrentConversationMessages()
+    },
+    [EventType.ReceiveMessage]: onReceiveMessage,
+    [EventType.RecallMessage]: onRecallMessage,
+    [EventType.UserOnlineEvent]: (list: UserOnlineState[]) => {
+      for (const s of list) misc().userOnlineStateMap.set(s.userId, s)
+      const contact = states().contactStore
+      contact.friendList = _patchAndSortUserInfos(contact.friendList, '')
+    },
+    [EventType.MessageDeleted]: onMessageDeleted,
+    [EventType.DeleteMessage]: onDeleteMessage,
+    [EventType.SendMessage]: onSendMessage,
+    [EventType.MessageStatusUpdate]: onMessageStatusUpdate,
+    [EventType.MessageRead]: onMessageRead,
+  }
+}
+
+let subscribed: { client: KrcClient; table: Record<string, Handler>; offApp: (() => void)[] } | null = null
+
+function unsubscribe(): void {
+  if (!subscribed) return
+  for (const [name, fn] of Object.entries(subscribed.table)) subscribed.client.eventEmitter.off(name, fn)
+  for (const off of subscribed.offApp) off()
+  subscribed = null
+}
+
+/**
+ * Binds the five state objects, subscribes to the client's events once, and loads the lists
+ * when the connection is already up. Called at app launch (a second call with the same
+ * client only rebinds the state).
+ */
+export function init(state: ChatStoreMembers, client?: KrcClient): void {
+  if (client) bindClient(client)
+  const s = bindStates()
+  state.conversation = s.conversationStore
+  state.contact = s.contactStore
+  state.search = s.searchStore
+  state.pick = s.pickStore
+  state.misc = s.miscStore
+  const c = imClient()
+  if (subscribed?.client !== c) {
+    unsubscribe()
+    const table = handlers()
+    for (const [name, fn] of Object.entries(table)) c.eventEmitter.on(name, fn)
+    const offApp = [
+      onAppHide(() => (misc().isAppHidden = true)),
+      onAppShow(() => (misc().isAppHidden = false)),
+    ]
+    subscribed = { client: c, table, offApp }
+  }
+  if (c.getConnectionStatus() === ConnectionStatus.ConnectionStatusConnected) _loadDefaultData()
+  misc().connectionStatus = c.getConnectionStatus()
+}

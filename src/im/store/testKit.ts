@@ -1,0 +1,148 @@
+// Test bench of the chat store: the stand-in IM component over an in-process relay that
+// knows a few users, serves history and can push messages, recalls and forced statuses.
+import 'fake-indexeddb/auto'
+import { createPinia, setActivePinia } from 'pinia'
+import { chatStore } from '../chatStore'
+import { Config } from '../config'
+import { createKrcClient, type KrcClient } from '../krcClient'
+import { createChannel } from '../native/channel'
+import { FakeRelay, type FakeSocket } from '../native/standin/fakeRelay'
+import { StandInNative } from '../native/standin/standIn'
+import type { ClientFrame, WireConv, WireMessage, WirePayload, WireUser } from '../native/standin/wire'
+import { states } from './core'
+import type { ChatStates } from './state'
+
+export const OWN_ID = 'me'
+
+export function user(uid: string, displayName: string): WireUser {
+  return { uid, name: uid, displayName, portrait: '', gender: 0, type: 0, updateDt: 1 }
+}
+
+export const text = (s: string): WirePayload => ({
+  type: 1,
+  searchableContent: s,
+  mentionedType: 0,
+  mentionedTargets: [],
+})
+
+export class TestRelay extends FakeRelay {
+  users = new Map<string, WireUser>()
+  /** Messages the server keeps, per conversation as the own user sees it. */
+  history: WireMessage[] = []
+  private seq = 1
+  private serverUid = 9007199254741000n
+  historyFails = false
+
+  override handle(s: FakeSocket, f: ClientFrame): void {
+    if (f.t === 'users') {
+      this.frames.push(f)
+      const users = f.ids.map((id) => this.users.get(id)).filter((u): u is WireUser => !!u)
+      return this.push(s, { t: 'ack', rid: f.rid, users })
+    }
+    if (f.t === 'history') {
+      this.frames.push(f)
+      if (this.historyFails) return this.push(s, { t: 'nack', rid: f.rid, code: 1 })
+      const before = BigInt(f.before)
+      const list = this.history
+        .filter((m) => m.conv.target === f.conv.target && m.conv.type === f.conv.type)
+        .filter((m) => before === 0n || BigInt(m.uid) < before)
+        .slice(-f.count)
+      return this.push(s, { t: 'ack', rid: f.rid, messages: list })
+    }
+    super.handle(s, f)
+  }
+
+  get socket(): FakeSocket {
+    const s = this.sockets.at(-1)
+    if (!s) throw new Error('no socket')
+    return s
+  }
+
+  /** A message of the other side as the own user receives it. */
+  wire(
+    from: string,
+    payload: WirePayload,
+    opts: { conv?: WireConv; serverTime?: number; uid?: string } = {},
+  ) {
+    return {
+      uid: opts.uid ?? (this.serverUid++).toString(),
+      conv: opts.conv ?? { type: 0, target: from, line: 0 },
+      from,
+      to: [OWN_ID],
+      payload,
+      serverTime: opts.serverTime ?? Date.now(),
+      direction: 1 as const,
+    }
+  }
+
+  /** Pushes a live message to the connected device; gives its uid. */
+  receive(from: string, payload: WirePayload, opts: Parameters<TestRelay['wire']>[2] = {}): string {
+    const msg = this.wire(from, payload, opts)
+    this.push(this.socket, { t: 'event', event: { seq: String(this.seq++), kind: 'msg', msg } })
+    return msg.uid
+  }
+
+  recall(uid: string, operator: string): void {
+    const payload: WirePayload = {
+      type: 80,
+      content: operator,
+      binaryContent: btoa(uid),
+      mentionedType: 0,
+      mentionedTargets: [],
+    }
+    this.push(this.socket, {
+      t: 'event',
+      event: { seq: String(this.seq++), kind: 'recall', uid, operator, payload },
+    })
+  }
+
+  status(code: number): void {
+    this.push(this.socket, { t: 'status', code })
+  }
+}
+
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting')
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+/** Lets queued component callbacks and events run. */
+export const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms))
+
+export interface Bench {
+  relay: TestRelay
+  native: StandInNative
+  client: KrcClient
+  s: ChatStates
+}
+
+let dbSeq = 0
+
+/** A signed-in device with the chat store listening, connected unless told otherwise. */
+export async function startBench(opts: { connect?: boolean; users?: WireUser[] } = {}): Promise<Bench> {
+  setActivePinia(createPinia())
+  Config.platform = 2
+  const relay = new TestRelay()
+  for (const u of [user(OWN_ID, '我'), ...(opts.users ?? [])]) relay.users.set(u.uid, u)
+  const channel = createChannel()
+  const native = new StandInNative({
+    channel,
+    socketFactory: relay.factory,
+    dbName: `chat-bench-${++dbSeq}-${Date.now()}`,
+    reconnectDelays: [60000],
+  })
+  await native.ready()
+  const client = createKrcClient(native, channel, true)
+  client.init()
+  chatStore.init(client)
+  const bench = { relay, native, client, s: states() }
+  if (opts.connect !== false) {
+    client.connect(OWN_ID, 'good')
+    await until(() => bench.s.miscStore.connectionStatus === 1)
+    await settle()
+  }
+  return bench
+}
