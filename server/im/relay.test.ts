@@ -384,6 +384,37 @@ describe('IM over the relay', () => {
   })
 })
 
+describe('people and settings over the relay', () => {
+  it('shows an own profile change to the peer, keeps settings for the next device, and knows chat partners', async () => {
+    const a = peer(A)
+    const b = peer(B)
+    await Promise.all([connected(a), connected(b)])
+    await send(a, B, '你好')
+    expect(a.client.isMyFriend(B)).toBe(true)
+    expect(a.client.getMyFriendList()).toEqual([B])
+
+    expect(b.client.getUserInfo(A).displayName).toBe('用户')
+    await until(() => b.client.getUserInfo(A).displayName === '小林', 'peer record')
+    await new Promise<void>((resolve, reject) =>
+      a.client.modifyMyInfo([{ type: 0, value: '林同学' }], resolve, (c) => reject(new Error(String(c)))),
+    )
+    await until(() => b.client.getUserInfo(A).displayName === '林同学', 'changed name reaches the peer')
+    const refused = await new Promise<number>((resolve) =>
+      a.client.modifyMyInfo([{ type: 1, value: 'javascript:alert(1)' }], () => resolve(0), resolve),
+    )
+    expect(refused).toBe(400)
+
+    await new Promise<void>((resolve, reject) =>
+      a.client.setUserSetting(1000, 'k', 'v', resolve, (c) => reject(new Error(String(c)))),
+    )
+    expect(a.client.getUserSetting(1000, 'k')).toBe('v')
+    const a2 = peer(A, { db: 'a-second' })
+    await connected(a2)
+    expect(a2.client.getUserSetting(1000, 'k')).toBe('v')
+    expect(a2.client.getGroupMembers('g')).toEqual([])
+  })
+})
+
 describe('user profile endpoint', () => {
   it('answers a public profile to a signed-in user', async () => {
     const s = ctx.startSession(A)

@@ -1,35 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { createChannel, type GlobalChannel } from '../native/channel'
-import type { KrcNative } from '../native/types'
+import { fakeNative } from './fakeNative'
 import { createKrcClient } from '../krcClient'
 import { Conversation } from '../model/conversation'
 import { EventType, UserOnlineState } from '../records'
 import { TextMessageContent, ImageMessageContent } from '../contents/userContents'
-
-type Calls = Record<string, unknown[][]>
-
-/** A scripted component: every call is recorded; answers come from the overrides, else "". */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- overrides take each call's own arguments
-function fakeNative(over: Partial<Record<keyof KrcNative, (...a: any[]) => unknown>> = {}): {
-  native: KrcNative
-  calls: Calls
-} {
-  const calls: Calls = {}
-  const native = new Proxy({} as KrcNative, {
-    get(_t, name: string) {
-      return (...args: unknown[]) => {
-        ;(calls[name] ??= []).push(args)
-        const fn = (over as Record<string, (...a: unknown[]) => unknown>)[name]
-        if (fn) return fn(...args)
-        if (name === 'getConnectionStatus') return 0
-        if (name === 'connect') return Math.floor(Date.now() / 1000)
-        return ''
-      }
-    },
-  })
-  return { native, calls }
-}
 
 const msgJson = (over: Record<string, unknown> = {}) =>
   JSON.stringify({
