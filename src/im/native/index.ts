@@ -1,9 +1,10 @@
 // Picks the native IM component: the phone shell's own when it provides one, else the stand-in.
 import { getStorage } from '@/platform/storage'
 import { httpUpload } from '@/platform/http'
+import { chooseFile } from '@/platform/media'
 import { baseUrl, requestTimeout } from '@/config'
 import { globalChannel } from './channel'
-import type { KrcCallKit, KrcNative } from './types'
+import type { KrcCallKit, KrcNative, PickedFile } from './types'
 import { StandInNative, StandInError, type UploadRequest } from './standin/standIn'
 import { createBrowserCallKit } from './standin/callKit'
 
@@ -43,11 +44,21 @@ export async function uploadToFileServer(req: UploadRequest): Promise<string> {
   return fullAddress(path)
 }
 
+/** The system file chooser; a cancelled choice gives null. */
+async function pickFile(): Promise<PickedFile | null> {
+  try {
+    const f = (await chooseFile({ count: 1 })).tempFiles[0]
+    return f ? { path: f.path, name: f.name, size: f.size } : null
+  } catch {
+    return null
+  }
+}
+
 let standIn: StandInNative | null = null
 
 export function loadNative(): { client: KrcNative; callKit: KrcCallKit } {
   const shell = globalThis.krcNativeComponent
   if (shell) return shell
-  standIn ??= new StandInNative({ channel: globalChannel, upload: uploadToFileServer })
+  standIn ??= new StandInNative({ channel: globalChannel, upload: uploadToFileServer, pickFile })
   return { client: standIn, callKit: createBrowserCallKit() }
 }
