@@ -63,3 +63,38 @@ describe('real-name flag', () => {
     expect((await post('/morva-app/user/getUserRealNameAuth', null)).status).toBe(401)
   })
 })
+
+describe('hotline call records', () => {
+  it('keeps each user’s calls apart, newest first, and refuses a number that is not one', async () => {
+    const a = tokenOf('13800000001')
+    const b = tokenOf('13900000001')
+    await post(
+      '/morva-app/hotline/addRecord',
+      { hotlineName: '心理援助热线', hotlinePhone: '400-161-9995', userType: 2 },
+      a,
+    )
+    await post(
+      '/morva-app/hotline/addRecord',
+      { hotlineName: '平台服务热线', hotlinePhone: '400-800-1002', userType: 2 },
+      a,
+    )
+    await post(
+      '/morva-app/hotline/addRecord',
+      { hotlineName: '督导', hotlinePhone: '400-800-1001', userType: 1 },
+      b,
+    )
+    const bad = await post(
+      '/morva-app/hotline/addRecord',
+      { hotlineName: 'x', hotlinePhone: 'javascript:1' },
+      a,
+    )
+    expect(bad.body.code).not.toBe('0')
+    const mine = (await post('/morva-app/hotline/userHotlineCallRecord', null, a)).body.data as {
+      hotlinePhone: string
+      callTime: string
+    }[]
+    expect(mine.map((r) => r.hotlinePhone)).toEqual(['400-800-1002', '400-161-9995'])
+    expect(mine[0]!.callTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await post('/morva-app/hotline/userHotlineCallRecord', null)).status).toBe(401)
+  })
+})
