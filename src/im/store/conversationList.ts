@@ -44,6 +44,13 @@ export function compareConversationInfos(a: ConversationInfo, b: ConversationInf
   return ka < kb ? -1 : ka > kb ? 1 : 0
 }
 
+/** The client's entry of a conversation; an empty answer still belongs to that conversation. */
+function clientEntry(c: Conversation): ConversationInfo {
+  const info = imClient().getConversationInfo(c)
+  if (!sameConversation(info.conversation, c)) info.conversation = c
+  return info
+}
+
 /** Sets the display fields of an entry (and of its conversation's target); gives the entry. */
 export function _patchConversationInfo(
   info: ConversationInfo,
@@ -120,7 +127,7 @@ export function _reloadConversation(
   insertIfNew = true,
 ): ChatConversationInfo {
   const c = asConversation(conversation)
-  const fetched = _patchConversationInfo(imClient().getConversationInfo(c))
+  const fetched = _patchConversationInfo(clientEntry(c))
   const s = conv()
   const list = s.conversationInfoList
   const existing = list.find((e) => sameConversation(e.conversation, c))
@@ -161,7 +168,7 @@ export function _reloadConversationByMessageUidIfExist(messageUid: Long | number
 // ---- conversation settings ----
 
 export function getConversationInfo(conversation: ConversationLike): ChatConversationInfo {
-  return _patchConversationInfo(imClient().getConversationInfo(conversation))
+  return _patchConversationInfo(clientEntry(asConversation(conversation)))
 }
 
 export function setConversationTop(conversation: ConversationLike, top: number): void {

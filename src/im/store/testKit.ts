@@ -9,6 +9,7 @@ import { createChannel } from '../native/channel'
 import { FakeRelay, type FakeSocket } from '../native/standin/fakeRelay'
 import { StandInNative } from '../native/standin/standIn'
 import type { ClientFrame, WireConv, WireMessage, WirePayload, WireUser } from '../native/standin/wire'
+import { fakeNative } from '../client/fakeNative'
 import { states } from './core'
 import type { ChatStates } from './state'
 
@@ -146,3 +147,17 @@ export async function startBench(opts: { connect?: boolean; users?: WireUser[] }
   }
   return bench
 }
+
+/** The chat store over a scripted component (every call recorded, answers from the overrides). */
+export function scriptedBench(over: Parameters<typeof fakeNative>[0] = {}) {
+  setActivePinia(createPinia())
+  Config.platform = 2
+  const { native, calls } = fakeNative({ getUserId: () => OWN_ID, ...over })
+  const client = createKrcClient(native, createChannel(), true)
+  chatStore.init(client)
+  return { native, calls, client, s: states() }
+}
+
+/** Component JSON of user records. */
+export const usersJson = (users: [string, string][]) =>
+  JSON.stringify(users.map(([uid, displayName]) => ({ uid, name: uid, displayName, portrait: 'p.png' })))
