@@ -111,6 +111,10 @@ describe('stand-in core', () => {
     expect(svg).not.toContain('<b>')
     const group = await fetch(`${base}/avatar/group?request=not-json`)
     expect(group.status).toBe(200)
+    const req = encodeURIComponent(
+      JSON.stringify({ members: [{ avatarUrl: 'https://x/a.png' }, { name: '王' }] }),
+    )
+    expect(await (await fetch(`${base}/avatar/group?request=${req}`)).text()).toContain('>王<')
   })
 })
 

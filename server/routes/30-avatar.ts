@@ -32,10 +32,18 @@ const register: RouteModule = (app) => {
   app.get<{ Querystring: { request?: string } }>('/avatar/group', async (req, reply) => {
     let first = '群'
     try {
+      // {"members": [{name} | {avatarUrl}, ...]}; a bare list is read the same way.
       const parsed: unknown = JSON.parse(String(req.query.request ?? ''))
-      const list = Array.isArray(parsed) ? parsed : []
-      const m = list[0] as { name?: unknown } | undefined
-      if (m && typeof m.name === 'string' && m.name) first = m.name
+      const members = Array.isArray(parsed)
+        ? parsed
+        : parsed && typeof parsed === 'object' && Array.isArray((parsed as { members?: unknown }).members)
+          ? (parsed as { members: unknown[] }).members
+          : []
+      const named = members.find(
+        (m): m is { name: string } =>
+          !!m && typeof (m as { name?: unknown }).name === 'string' && !!(m as { name: string }).name,
+      )
+      if (named) first = named.name
     } catch {
       // Unreadable member list: the plain group picture.
     }
