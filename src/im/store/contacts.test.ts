@@ -109,10 +109,13 @@ describe('creating a conversation', () => {
 
 describe('forwarding', () => {
   const sentTexts = (b: ReturnType<typeof knowing>) =>
-    (b.calls.sendMessage ?? []).map(([conv, payload]) => [
-      JSON.parse(conv as string).target as string,
-      JSON.parse(payload as string) as { type: number; searchableContent?: string },
-    ])
+    (b.calls.sendMessage ?? []).map(
+      ([conv, payload]) =>
+        [
+          (JSON.parse(conv as string) as { target: string }).target,
+          JSON.parse(payload as string) as { type: number; searchableContent?: string },
+        ] as const,
+    )
 
   const message = (conv: Conversation, body: string, uid: string) => {
     const m = new Message(conv, new TextMessageContent(body))
