@@ -157,9 +157,13 @@ describe('content kinds encode and decode', () => {
       contentDigest: 'digest',
       url: 'https://u',
     })
+    expect(l.digest()).toBe('https://u')
+    l.title = ''
     expect(l.digest()).toBe('digest')
     l.contentDigest = ' '
     expect(l.digest()).toBe('https://u')
+    l.title = ' 标题 '
+    expect(l.digest()).toBe('标题')
     expect(new U.UserCardMessageContent(2, 't', '大厅').digest()).toBe('[聊天室名]大厅')
     expect(new U.UserCardMessageContent(7, 't', 'x').digest()).toBe('[名片]x')
   })

@@ -330,8 +330,8 @@ export class LinkMessageContent extends MessageContent {
   }
 
   override digest(): string {
-    const title = (this.title ?? '').trim()
-    const d = title || (this.contentDigest ?? '').trim()
+    // A title that is there but blank does not fall back to the content digest.
+    const d = this.title ? this.title.trim() : (this.contentDigest ?? '').trim()
     return d || this.url
   }
 
