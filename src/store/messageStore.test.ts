@@ -147,6 +147,24 @@ describe('chat peer profiles', () => {
     expect(s.getDirectUserDetail).toBeUndefined()
   })
 
+  it('keeps the open chat on its peer when the profile of another peer cannot be fetched', async () => {
+    const s = useMessageStore()
+    request.post.mockResolvedValueOnce(reply('201', '王静'))
+    await s.userDirectIcon('201')
+    request.post.mockRejectedValueOnce(new Error('offline'))
+    await expect(s.userDirectIcon('202')).rejects.toThrow('offline')
+    expect(s.getDirectUserDetail?.realName).toBe('王静')
+    // A failure that lands after a later peer was opened leaves that peer in place.
+    let failA: (e: Error) => void = () => {}
+    request.post.mockImplementationOnce(() => new Promise((_r, reject) => (failA = reject)))
+    request.post.mockResolvedValueOnce(reply('B', '乙'))
+    const first = s.userDirectIcon('A')
+    await s.userDirectIcon('B')
+    failA(new Error('offline'))
+    await expect(first).rejects.toThrow('offline')
+    expect(s.getDirectUserDetail?.realName).toBe('乙')
+  })
+
   it('does not persist peer profiles', async () => {
     const s = useMessageStore()
     request.post.mockResolvedValue(reply('201', '王静'))

@@ -140,8 +140,16 @@ export const useMessageStore = defineStore('message', {
      */
     async userDirectIcon(userId: string | number): Promise<void> {
       const id = String(userId)
+      const previous = this.peerId
       this.peerId = id
-      const reply = await getUserInfoById({ userId: id })
+      let reply: Awaited<ReturnType<typeof getUserInfoById>>
+      try {
+        reply = await getUserInfoById({ userId: id })
+      } catch (e) {
+        // No chat opens on a failure: the chat on screen keeps the profile it showed.
+        if (this.peerId === id) this.peerId = previous
+        throw e
+      }
       const data: unknown = reply?.data
       this.peerProfiles[id] =
         data && typeof data === 'object' && !Array.isArray(data) ? (data as UserProfile) : undefined
