@@ -140,5 +140,14 @@ describe('area cascade', () => {
     expect(a.finalAreaId.value).toBe(last.value)
     expect(a.finalAreaValue.value).toBe(joined)
     expect(a.areaPopupShow.value).toBe(false)
+    // Vant's cascader reports the path as selectedOptions, without text or result.
+    const b = useArea()
+    b.areaPopupShow.value = true
+    b.areaComplete({ value: last.value, selectedOptions: result })
+    expect([b.finalAreaId.value, b.finalAreaValue.value, b.areaPopupShow.value]).toEqual([
+      last.value,
+      joined,
+      false,
+    ])
   })
 })

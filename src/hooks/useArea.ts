@@ -11,6 +11,8 @@ export interface AreaCompleteEvent {
   value: string | number
   text?: string
   result?: ({ text?: string } | null | undefined)[]
+  /** The same chosen path as Vant's cascader reports it in its finish event. */
+  selectedOptions?: ({ text?: string } | null | undefined)[]
 }
 
 const toOptions = (list: AreaItem[]): AreaOption[] => list.map((a) => ({ text: a.name, value: a.id }))
@@ -67,7 +69,8 @@ export function useArea() {
 
   function areaComplete(e: AreaCompleteEvent): void {
     finalAreaId.value = e.value
-    finalAreaValue.value = e.result?.length ? joinAreaPath(e.result) : (e.text ?? '')
+    const path = e.result?.length ? e.result : e.selectedOptions
+    finalAreaValue.value = path?.length ? joinAreaPath(path) : (e.text ?? '')
     areaPopupShow.value = false
   }
 
