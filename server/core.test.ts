@@ -37,7 +37,12 @@ describe('stand-in core', () => {
       data: { cover: expect.any(String), appLogoUrl: expect.any(String) },
     })
     const slides = await post('/morva-app/appPageConfig/list', null)
+    // The slide list is a list of stored image paths, each served back by the stand-in.
     expect(slides.body.data).toHaveLength(3)
+    for (const path of slides.body.data as unknown[]) {
+      expect(typeof path).toBe('string')
+      expect((await fetch(`${base}/${path as string}`)).status).toBe(200)
+    }
     const agr = await post('/morva-app/agreement/getByCode', { code: 'use_agreement' })
     expect(agr.body.code).toBe('0')
     expect(agr.body.data.content).toContain('用户使用协议')

@@ -11,16 +11,16 @@ export interface Suggestion {
 }
 
 const register: RouteModule = (app, ctx) => {
-  let slides = guideSlides.map((s) => ({ ...s }))
+  let slides = [...guideSlides]
   const suggestions: Suggestion[] = []
   ctx.onReset(() => {
-    slides = guideSlides.map((s) => ({ ...s }))
+    slides = [...guideSlides]
     suggestions.length = 0
   })
 
   app.post('/morva-app/appConfig/get', async () => ok({ ...appConfig }))
 
-  app.post('/morva-app/appPageConfig/list', async () => ok(slides.map((s) => ({ ...s }))))
+  app.post('/morva-app/appPageConfig/list', async () => ok([...slides]))
 
   // Reachable before sign-in: the launch and agreement pages ask for texts by code.
   app.post('/morva-app/agreement/getByCode', async (req) => {
@@ -48,7 +48,7 @@ const register: RouteModule = (app, ctx) => {
   app.get('/__test/suggestions', async () => ok(suggestions))
   app.post('/__test/slides', async (req) => {
     const b = req.body
-    slides = Array.isArray(b) ? (b as typeof slides) : []
+    slides = Array.isArray(b) ? b.filter((p): p is string => typeof p === 'string') : []
     return ok(true)
   })
 }

@@ -4,10 +4,11 @@ export const appConfig = {
   appLogoUrl: 'static/seed/logo.svg',
 }
 
-export const guideSlides = [
-  { id: 1, imageUrl: 'static/seed/guide-1.svg', sort: 1 },
-  { id: 2, imageUrl: 'static/seed/guide-2.svg', sort: 2 },
-  { id: 3, imageUrl: 'static/seed/guide-3.svg', sort: 3 },
+/** The guide's slides: stored image paths in display order, as the app reads them. */
+export const guideSlides: string[] = [
+  'static/seed/guide-1.svg',
+  'static/seed/guide-2.svg',
+  'static/seed/guide-3.svg',
 ]
 
 export const agreements: Record<string, { title: string; content: string }> = {
