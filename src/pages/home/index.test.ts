@@ -123,15 +123,13 @@ describe('main tabbed page', () => {
     pinia.state.value['store-p'] = {
       conversationStore: {
         conversationInfoList: [
-          { conversation: { target: 'a' }, _target: { uid: 'a' }, unreadCount: { unread: 3 } },
+          { conversation: { target: 'a', _target: { uid: 'a' } }, unreadCount: { unread: 3 } },
           {
-            conversation: { target: 'b' },
-            _target: { uid: 'b' },
+            conversation: { target: 'b', _target: { uid: 'b' } },
             unreadCount: { unread: 2, unreadMention: 1 },
           },
           {
-            conversation: { target: 'SystemRobot' },
-            _target: { uid: 'SystemRobot' },
+            conversation: { target: 'SystemRobot', _target: { uid: 'SystemRobot' } },
             unreadCount: { unread: 7 },
           },
         ],

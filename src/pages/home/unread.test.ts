@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { badgeText, tabBarVisibleAfterScroll, unreadTotal } from './unread'
 
+// The shape the chat store gives: the peer's record sits on the conversation.
 const conv = (target: string, unreadCount?: object, peerUid = target) => ({
-  conversation: { type: 0, target, line: 0 },
-  _target: { uid: peerUid },
+  conversation: { type: 0, target, line: 0, _target: { uid: peerUid } },
   ...(unreadCount ? { unreadCount } : {}),
 })
 
@@ -21,6 +21,13 @@ describe('unreadTotal', () => {
     const byPeer = conv('x', { unread: 7 }, 'SystemRobot')
     const byTarget = { conversation: { target: 'SystemRobot' }, unreadCount: { unread: 4 } }
     expect(unreadTotal([byPeer, byTarget], [])).toBe(0)
+    // A record beside the conversation is not the peer's: that entry counts.
+    const misplaced = {
+      conversation: { target: 'x' },
+      _target: { uid: 'SystemRobot' },
+      unreadCount: { unread: 2 },
+    }
+    expect(unreadTotal([misplaced], [])).toBe(2)
   })
 
   it('skips entries without counts and ignores values that are not counts', () => {

@@ -10,16 +10,15 @@ export interface UnreadCountLike {
 
 /** The fields of a conversation-list entry that the total reads. */
 export interface ConversationEntryLike {
-  conversation?: { target?: unknown } | null
-  /** The peer's user record that the chat store attaches to single chats. */
-  _target?: { uid?: unknown } | null
+  /** The chat store attaches the peer's user record to a single chat's conversation as `_target`. */
+  conversation?: { target?: unknown; _target?: { uid?: unknown } | null } | null
   unreadCount?: UnreadCountLike | null
 }
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0)
 
 function isRobot(entry: ConversationEntryLike): boolean {
-  return entry._target?.uid === ROBOT_USER_ID || entry.conversation?.target === ROBOT_USER_ID
+  return entry.conversation?._target?.uid === ROBOT_USER_ID || entry.conversation?.target === ROBOT_USER_ID
 }
 
 /**
