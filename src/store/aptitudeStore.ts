@@ -22,6 +22,7 @@ import {
 } from '@/api/aptitude'
 import { isSuccessCode } from '@/utils/index'
 import { showToast } from '@/platform/ui'
+import { repairState } from './persistShape'
 
 // After a detail load the lists hold detail-shape elements until a step saves its cards.
 export type EducationItem = EducationRecord | EducationDetail
@@ -135,5 +136,10 @@ export const useAptitudeStore = defineStore(
       getAwaitDetail,
     }
   },
-  { persist: true },
+  {
+    persist: {
+      // The status may be any value the server gave; the record must stay a record.
+      afterHydrate: ({ store }) => repairState(store.$state, { aptitudeInfo: {} }),
+    },
+  },
 )

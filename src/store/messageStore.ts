@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { getUserInfoById, type UserProfile } from '@/api/user'
 import { getStorage, setStorage, type StorageValue } from '@/platform/storage'
 import { deepClone } from '@/utils/index'
+import { keepRecords, repairState } from './persistShape'
 
 export { getUserInfoById } from '@/api/user'
 export type { UserProfile } from '@/api/user'
@@ -67,15 +68,17 @@ function parseList(text: string): unknown[] {
   }
 }
 
+const messageStart = () => ({
+  directMessages: {} as ReceivedMessage,
+  voiceMsg: null as unknown,
+  msgMap: [] as SenderCache[],
+  // In memory only: chat peers' profiles by user id, and the peer whose chat was opened last.
+  peerProfiles: {} as Record<string, UserProfile | undefined>,
+  peerId: '',
+})
+
 export const useMessageStore = defineStore('message', {
-  state: () => ({
-    directMessages: {} as ReceivedMessage,
-    voiceMsg: null as unknown,
-    msgMap: [] as SenderCache[],
-    // In memory only: chat peers' profiles by user id, and the peer whose chat was opened last.
-    peerProfiles: {} as Record<string, UserProfile | undefined>,
-    peerId: '',
-  }),
+  state: messageStart,
   getters: {
     /** The profile of the peer whose chat was opened last (absent before its first fetch). */
     getDirectUserDetail: (state): UserProfile | undefined =>
@@ -155,5 +158,14 @@ export const useMessageStore = defineStore('message', {
         data && typeof data === 'object' && !Array.isArray(data) ? (data as UserProfile) : undefined
     },
   },
-  persist: { pick: ['directMessages', 'voiceMsg', 'msgMap'], serializer: messagePersistSerializer },
+  persist: {
+    pick: ['directMessages', 'voiceMsg', 'msgMap'],
+    serializer: messagePersistSerializer,
+    afterHydrate: ({ store }) => {
+      repairState(store.$state, messageStart(), ['voiceMsg'])
+      store.msgMap = keepRecords<SenderCache>(store.msgMap).filter(
+        (e) => typeof e.from === 'string' && typeof e.msgs === 'string',
+      )
+    },
+  },
 })

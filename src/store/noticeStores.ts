@@ -2,6 +2,7 @@
 // Notices exist only here, so the lists are never trimmed.
 import { defineStore } from 'pinia'
 import { deepClone, NoticeType } from '@/utils/index'
+import { keepRecords, repairState } from './persistShape'
 import { messagePersistSerializer, type IncomingMessage, type ReceivedMessage } from './messageStore'
 
 export { ForwardType, SearchType } from './messageStore'
@@ -48,10 +49,23 @@ export function parseSystemNotice(message: ReceivedMessage | null | undefined): 
   }
 }
 
-const persist = { serializer: messagePersistSerializer }
+/** Restores a notice store, keeping only the records of its list. */
+function noticePersist(listField: string, start: () => Record<string, unknown>) {
+  return {
+    serializer: messagePersistSerializer,
+    afterHydrate: ({ store }: { store: { $state: Record<string, unknown> } }) => {
+      repairState(store.$state, start())
+      store.$state[listField] = keepRecords(store.$state[listField] as unknown[])
+    },
+  }
+}
+
+const systemStart = () => ({ systemMessages: [] as ReceivedMessage[], unread: 0 })
+const followStart = () => ({ followMessages: [] as ReceivedMessage[], unread: 0 })
+const consultStart = () => ({ consultMessages: [] as ReceivedMessage[], unread: 0, consultMessageModel: '' })
 
 export const useSystemMessageStore = defineStore('systemMessage', {
-  state: () => ({ systemMessages: [] as ReceivedMessage[], unread: 0 }),
+  state: systemStart,
   actions: {
     setSystemMessages(message: IncomingMessage): void {
       this.systemMessages.unshift(deepClone(message) as ReceivedMessage)
@@ -61,11 +75,11 @@ export const useSystemMessageStore = defineStore('systemMessage', {
       this.unread = 0
     },
   },
-  persist,
+  persist: noticePersist('systemMessages', systemStart),
 })
 
 export const useFollowMessageStore = defineStore('followMessage', {
-  state: () => ({ followMessages: [] as ReceivedMessage[], unread: 0 }),
+  state: followStart,
   actions: {
     setFollowMessages(message: IncomingMessage): void {
       this.followMessages.unshift(deepClone(message) as ReceivedMessage)
@@ -75,11 +89,11 @@ export const useFollowMessageStore = defineStore('followMessage', {
       this.unread = 0
     },
   },
-  persist,
+  persist: noticePersist('followMessages', followStart),
 })
 
 export const useConsultMessageStore = defineStore('consultMessage', {
-  state: () => ({ consultMessages: [] as ReceivedMessage[], unread: 0, consultMessageModel: '' }),
+  state: consultStart,
   actions: {
     /** Files a consult notice; a pop-up notice (kind 4) also sets the pop-up text. */
     setConsultMessages(message: IncomingMessage): void {
@@ -95,5 +109,5 @@ export const useConsultMessageStore = defineStore('consultMessage', {
       this.consultMessageModel = ''
     },
   },
-  persist,
+  persist: noticePersist('consultMessages', consultStart),
 })

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { getUserInfo, saveUserInfo, type SaveUserInfoBody, type UserDetail } from '@/api/user'
 import { isSuccessCode } from '@/utils/index'
 import type { ApiReply } from '@/utils/request'
+import { repairState } from './persistShape'
 
 export type { UserDetail } from '@/api/user'
 
@@ -34,5 +35,10 @@ export const useUserDetailStore = defineStore('userDetail', {
       this.result = await saveUserInfo(body)
     },
   },
-  persist: true,
+  persist: {
+    // Readers take userDetail as a record: a restored field of another kind starts afresh.
+    afterHydrate: ({ store }) => {
+      repairState(store.$state, { userDetail: defaultUserDetail(), result: {} })
+    },
+  },
 })
