@@ -14,7 +14,9 @@ import type { LocalFileRecord } from './model/contentBase'
 import { CallSession } from './records'
 import { Emitter } from './emitter'
 import { loadNative } from './native'
-import type { KrcCallKit } from './native/types'
+import type { KrcAVComponent, KrcCallKit, KrcPttComponent } from './native/types'
+import { globalChannel, type GlobalChannel } from './native/channel'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import type { ConversationLike } from './client/base'
 import { convJson } from './client/base'
 
@@ -26,6 +28,9 @@ export const CALL_CONSENT_KEY = 'permision_voip'
 export function hasCallConsent(): boolean {
   return getStorage(CALL_CONSENT_KEY) === 1
 }
+
+/** The name the chat input bars use for the same check. */
+export const hasCallPermissionConsent = hasCallConsent
 
 export function grantCallConsent(): void {
   setStorage(CALL_CONSENT_KEY, 1)
@@ -153,6 +158,21 @@ export class TalkCallback {
   onCreateSoundMessageContent(): void {}
 }
 
+type Done = ((...a: unknown[]) => void) | undefined | null
+
+function toConversation(c: ConversationLike): Conversation {
+  return c instanceof Conversation ? c : new Conversation(c.type, c.target, c.line ?? 0)
+}
+
+/** The second value of a component answer that comes as a list; the answer itself otherwise. */
+function second(v: unknown): unknown {
+  return Array.isArray(v) ? v[1] : v
+}
+
+function conversationFromJson(text: unknown): Conversation {
+  return Conversation.fromJson(typeof text === 'string' ? parseJson(text) : text)
+}
+
 export class KrcPttClient {
   static SINGLE_CHAT_MAX_SPEAKER_COUNT = 1
   static GROUP_CHAT_MAX_SPEAKER_COUNT = 3
@@ -164,11 +184,14 @@ export class KrcPttClient {
   static ENABLE_GLOBAL_PTT = true
   static ENABLE_FULL_DUPLEX = false
   readonly eventEmitter = new Emitter()
-  /** The native push-to-talk component; no phone shell of this app carries one. */
-  private component: object | null
+  /** The native push-to-talk component; none unless switched on and carried by the shell. */
+  private component: KrcPttComponent | null
+  private channel: GlobalChannel
+  private started = false
 
-  constructor(component: object | null = null) {
+  constructor(component: KrcPttComponent | null = null, channel: GlobalChannel = globalChannel) {
     this.component = component
+    this.channel = channel
   }
 
   /** Loaded only when switched on and present. */
@@ -176,8 +199,34 @@ export class KrcPttClient {
     return Config.ENABLE_PTT && this.component !== null
   }
 
+  private get ptt(): KrcPttComponent | null {
+    return this.isPttClientEnable() ? this.component : null
+  }
+
   init(): void {
-    if (!this.isPttClientEnable()) return
+    const ptt = this.ptt
+    if (!ptt || this.started) return
+    this.started = true
+    const K = KrcPttClient
+    ptt.initClient({
+      enableFullDuplex: K.ENABLE_FULL_DUPLEX,
+      enableGlobalPtt: K.ENABLE_GLOBAL_PTT,
+      enablePriorityMode: K.ENABLE_PRIORITY_MODE,
+      groupChatMaxSpeakTime: K.GROUP_CHAT_MAX_SPEAK_TIME,
+      groupChatMaxSpeakerCount: K.GROUP_CHAT_MAX_SPEAKER_COUNT,
+      groupChatSaveVoiceMessage: K.GROUP_CHAT_SEND_VOICE_MESSAGE,
+      singleChatMaxSpeakTime: K.SINGLE_CHAT_MAX_SPEAK_TIME,
+      singleChatMaxSpeakerCount: K.SINGLE_CHAT_MAX_SPEAKER_COUNT,
+      singleChatSaveVoiceMessage: K.SINGLE_CHAT_SEND_VOICE_MESSAGE,
+    })
+    this.channel.on('krc-ptt-event', (event) => {
+      if (!Array.isArray(event) || typeof event[0] !== 'string') {
+        log.warn('malformed push-to-talk event', event)
+        return
+      }
+      const [name, conv, ...rest] = event as [string, unknown, ...unknown[]]
+      this.eventEmitter.emit(name, conversationFromJson(conv), ...rest)
+    })
     krcClient.registerMessageContent(
       'pttSoundMessage',
       PersistFlag.Persist_And_Count,
@@ -185,35 +234,113 @@ export class KrcPttClient {
       TalkbackVoiceMessageContent,
     )
   }
+
   uninit(): void {}
-  requestTalk(_conversation: ConversationLike, _priority: number, _callback?: TalkCallback): void {}
-  releaseTalking(_conversation: ConversationLike): void {}
-  getMaxSpeakCount(_conversation: ConversationLike): undefined {
-    return undefined
+
+  requestTalk(conversation: ConversationLike, priority: number, callback?: TalkCallback | null): void {
+    const ptt = this.ptt
+    if (!ptt) return
+    const conv = toConversation(conversation)
+    ptt.requestTalk(
+      convJson(conv),
+      priority,
+      () => callback?.onStartTalking(conv),
+      () => callback?.onTalkingEnd(conv),
+      (v) => callback?.onRequestFail(conv, second(v)),
+      (v) => callback?.onAmplitudeUpdate(conv, second(v)),
+    )
   }
-  getMaxSpeakTime(_conversation: ConversationLike): undefined {
-    return undefined
+
+  releaseTalking(conversation: ConversationLike): void {
+    this.ptt?.releaseTalking(convJson(conversation))
   }
-  isConversationPttSilent(_conversation: ConversationLike): undefined {
-    return undefined
+
+  getMaxSpeakCount(conversation: ConversationLike): number | undefined {
+    return this.ptt?.getMaxSpeakCount(convJson(conversation))
   }
-  getTalkingStartTime(): undefined {
-    return undefined
+
+  getMaxSpeakTime(conversation: ConversationLike): number | undefined {
+    return this.ptt?.getMaxSpeakTime(convJson(conversation))
   }
-  getTalkingMemberCount(_conversation: ConversationLike): undefined {
-    return undefined
+
+  isConversationPttSilent(conversation: ConversationLike): boolean | undefined {
+    return this.ptt?.isConversationPttSilent(convJson(conversation))
   }
-  getTalkingMembers(_conversation: ConversationLike): unknown[] {
-    return []
+
+  getTalkingStartTime(): number | undefined {
+    return this.ptt?.getTalkingStartTime()
   }
-  setSendVoiceMessage(..._a: unknown[]): void {}
-  setConversationMaxSpeakTime(..._a: unknown[]): void {}
-  setConversationMaxSpeakerCount(..._a: unknown[]): void {}
-  setConversationPttSilent(..._a: unknown[]): void {}
-  setEnablePtt(_conversation: ConversationLike, _enable: boolean): void {}
+
+  getTalkingMemberCount(conversation: ConversationLike): number | undefined {
+    return this.ptt?.getTalkingMemberCount(convJson(conversation))
+  }
+
+  getTalkingMembers(conversation: ConversationLike): unknown[] {
+    const ptt = this.ptt
+    if (!ptt) return []
+    const v = parseJson(ptt.getTalkingMembers(convJson(conversation)))
+    return Array.isArray(v) ? v : []
+  }
+
+  setSendVoiceMessage(conversation: ConversationLike, keep: boolean, onSuccess?: Done, onFail?: Done): void {
+    this.ptt?.setSendVoiceMessage(
+      convJson(conversation),
+      keep,
+      () => onSuccess?.(),
+      (code) => onFail?.(code),
+    )
+  }
+
+  setConversationMaxSpeakTime(
+    conversation: ConversationLike,
+    seconds: number,
+    onSuccess?: Done,
+    onFail?: Done,
+  ): void {
+    this.ptt?.setConversationMaxSpeakTime(
+      convJson(conversation),
+      seconds,
+      () => onSuccess?.(),
+      (code) => onFail?.(code),
+    )
+  }
+
+  setConversationMaxSpeakerCount(
+    conversation: ConversationLike,
+    count: number,
+    onSuccess?: Done,
+    onFail?: Done,
+  ): void {
+    this.ptt?.setConversationMaxSpeakerCount(
+      convJson(conversation),
+      count,
+      () => onSuccess?.(),
+      (code) => onFail?.(code),
+    )
+  }
+
+  setConversationPttSilent(
+    conversation: ConversationLike,
+    silent: boolean,
+    onSuccess?: Done,
+    onFail?: Done,
+  ): void {
+    this.ptt?.setConversationPttSilent(
+      convJson(conversation),
+      silent,
+      () => onSuccess?.(),
+      (code) => onFail?.(code),
+    )
+  }
+
+  setEnablePtt(conversation: ConversationLike, enable: boolean): void {
+    this.ptt?.setEnablePtt(convJson(conversation), enable)
+  }
+
   isSendVoiceMessage(_conversation: ConversationLike): undefined {
     return undefined
   }
+
   getTalkingConversation(): undefined {
     return undefined
   }
@@ -239,15 +366,60 @@ export class ParticipantProfileInfo {
   }
 }
 
+export const CALL_PAGES = {
+  conference: '/pages/voip/conference/ConferencePage',
+  single: '/pages/voip/Single',
+  multi: '/pages/voip/Multi',
+} as const
+
+const CALL_ROUTES = new Set(Object.values(CALL_PAGES).map((p) => p.slice(1)))
+
+/** Where a call page, once open, hears {callSession} under "options". */
+export const callPageChannel = new Emitter()
+
+function sessionOf(v: unknown): CallSession | null {
+  const obj = typeof v === 'string' ? parseJson(v) : v
+  return isObject(obj) ? CallSession.from(obj) : null
+}
+
+/** The page of a session: conference, else single or group chat by its conversation. */
+export function callPageUrl(session: CallSession): string {
+  const conv = isObject(session.conversation) ? session.conversation : {}
+  const page = session.conference
+    ? CALL_PAGES.conference
+    : Number(conv.type) === 1
+      ? CALL_PAGES.multi
+      : CALL_PAGES.single
+  // The session is outside input: encoded so it cannot change the address.
+  return `${page}?session=${encodeURIComponent(JSON.stringify(session))}`
+}
+
+async function openCallPage(session: CallSession): Promise<void> {
+  try {
+    await navigateTo(callPageUrl(session))
+    callPageChannel.emit('options', { callSession: session })
+  } catch (e) {
+    log.error('call page failed to open', e)
+  }
+}
+
 export class KrcAVEngineCallback {
-  onReceiveCall(_session: CallSession | string): void {}
+  onReceiveCall(session: CallSession | string): void {
+    const s = sessionOf(session)
+    if (s) void openCallPage(s)
+    else log.warn('incoming call without a session', session)
+  }
   shouldStartRing(_session: CallSession): void {
     log.debug('ring')
   }
   shouldStopRing(): void {
     log.debug('ring stopped')
   }
-  didCallEnded(_reason: number, _duration: number): void {}
+  didCallEnded(_reason: number, _duration: number): void {
+    const top = getCurrentPages().at(-1)
+    if (!top || !CALL_ROUTES.has(top.route)) return
+    navigateBack(1).catch((e: unknown) => log.error('call page failed to close', e))
+  }
 }
 
 export type SessionCallback = Record<string, ((...a: unknown[]) => void) | undefined>
@@ -255,11 +427,14 @@ export type SessionCallback = Record<string, ((...a: unknown[]) => void) | undef
 export class KrcAVEngineKit {
   readonly avengineCallback = new KrcAVEngineCallback()
   sessionCallback: SessionCallback | null = null
-  /** The native audio/video component; no phone shell of this app carries one. */
-  private component: object | null
+  /** The native audio/video component; none unless switched on and carried by the shell. */
+  private component: KrcAVComponent | null
+  private channel: GlobalChannel
+  private started = false
 
-  constructor(component: object | null = null) {
+  constructor(component: KrcAVComponent | null = null, channel: GlobalChannel = globalChannel) {
     this.component = component
+    this.channel = channel
   }
 
   /** Loaded only when switched on and present. */
@@ -267,70 +442,172 @@ export class KrcAVEngineKit {
     return Config.ENABLE_VOIP && this.component !== null
   }
 
-  init(): void {}
+  private get av(): KrcAVComponent | null {
+    return this.isAVEngineKitEnable() ? this.component : null
+  }
+
+  init(): void {
+    const av = this.av
+    if (!av || this.started) return
+    this.started = true
+    av.initAVEngineKit()
+    this.channel.on('krc-av-event', (event) => {
+      if (!Array.isArray(event) || typeof event[0] !== 'string') return
+      const [name, ...values] = event as [string, ...unknown[]]
+      const member = (this.avengineCallback as unknown as Record<string, unknown>)[name]
+      if (typeof member === 'function') member.apply(this.avengineCallback, values)
+    })
+    this.channel.on('krc-av-session-event', (event) => {
+      if (!Array.isArray(event) || typeof event[0] !== 'string') return
+      const [name, ...values] = event as [string, ...unknown[]]
+      if (name === 'resumeVoipPage') {
+        const s = this.currentCallSession()
+        if (s) void openCallPage(s)
+        return
+      }
+      const fn = this.sessionCallback?.[name]
+      if (typeof fn !== 'function') return
+      if (name === 'didChangeState' || name === 'didCallEndWithReason')
+        fn(Number(values[0]), ...values.slice(1))
+      else fn(...values)
+    })
+  }
+
   setSessionCallback(callback: SessionCallback | null): void {
     this.sessionCallback = callback
   }
-  startSingleCall(_userId: string, _audioOnly: boolean): CallSession | null {
-    return null
+
+  startSingleCall(userId: string, audioOnly: boolean): CallSession | null {
+    return sessionOf(this.av?.startSingleCall(userId, audioOnly))
   }
-  startMultiCall(_groupId: string, _participantIds: string[], _audioOnly: boolean): CallSession | null {
-    return null
+
+  startMultiCall(groupId: string, participantIds: string[], audioOnly: boolean): CallSession | null {
+    return sessionOf(this.av?.startMultiCall(groupId, participantIds, audioOnly))
   }
-  startConference(..._a: unknown[]): CallSession | null {
-    return null
+
+  startConference(...a: unknown[]): CallSession | null {
+    return sessionOf(this.av?.startConference(...a))
   }
-  joinConference(..._a: unknown[]): CallSession | null {
-    return null
+
+  joinConference(...a: unknown[]): CallSession | null {
+    return sessionOf(this.av?.joinConference(...a))
   }
+
   currentCallSession(): CallSession | null {
-    return null
+    const text = this.av?.currentCallSession() ?? ''
+    return text ? sessionOf(text) : null
   }
+
   isSupportMultiCall(): boolean {
-    return false
+    return !!this.av?.isSupportMultiCall()
   }
+
   isSupportConference(): boolean {
-    return false
+    return !!this.av?.isSupportConference()
   }
-  switchAudience(_callId: string, _audience: boolean): boolean {
-    return false
+
+  switchAudience(callId: string, audience: boolean): boolean {
+    return !!this.av?.switchAudience(callId, audience)
   }
+
   checkOverlayPermission(): boolean {
-    return false
+    return !!this.av?.checkOverlayPermission()
   }
-  getParticipantProfiles(_callId: string): ParticipantProfileInfo[] {
-    return []
+
+  getParticipantProfiles(callId: string): ParticipantProfileInfo[] {
+    const v = parseJson(this.av?.getParticipantProfiles(callId) ?? '')
+    return Array.isArray(v) ? v.filter(isObject).map(ParticipantProfileInfo.from) : []
   }
+
   getParticipantProfile(
-    _callId: string,
-    _userId: string,
-    _screenSharing: boolean,
+    callId: string,
+    userId: string,
+    screenSharing: boolean,
   ): ParticipantProfileInfo | null {
-    return null
+    const v = parseJson(this.av?.getParticipantProfile(callId, userId, screenSharing) ?? '')
+    return isObject(v) ? ParticipantProfileInfo.from(v) : null
   }
-  getMyProfile(_callId: string): ParticipantProfileInfo | null {
-    return null
+
+  getMyProfile(callId: string): ParticipantProfileInfo | null {
+    const v = parseJson(this.av?.getMyProfile(callId) ?? '')
+    return isObject(v) ? ParticipantProfileInfo.from(v) : null
   }
-  minimize(_callId: string, _focusUserId = ''): void {
+
+  minimize(callId: string, focusUserId = ''): void {
+    this.av?.minimize(callId, focusUserId)
     this.sessionCallback = null
   }
-  answerCall(..._a: unknown[]): void {}
-  endCall(_callId: string): void {}
-  muteVideo(..._a: unknown[]): void {}
-  muteAudio(..._a: unknown[]): void {}
-  downgrade2Voice(_callId: string): void {}
-  inviteNewParticipant(..._a: unknown[]): void {}
-  leaveConference(_callId: string, _flag = false): void {}
-  kickoffParticipant(..._a: unknown[]): void {}
-  setParticipantVideoType(..._a: unknown[]): void {}
-  setLocalVideoView(..._a: unknown[]): void {}
-  setRemoteVideoView(..._a: unknown[]): void {}
-  setSpeakerOn(..._a: unknown[]): void {}
-  switchCamera(_callId: string): void {}
-  setVideoProfile(_profile: number, _swapWidthHeight = false): void {}
-  addICEServer(..._a: unknown[]): void {}
+
+  answerCall(callId: string, audioOnly: boolean): void {
+    this.av?.answerCall(callId, audioOnly)
+  }
+
+  endCall(callId: string): void {
+    this.av?.endCall(callId)
+  }
+
+  muteVideo(callId: string, mute: boolean): void {
+    this.av?.muteVideo(callId, mute)
+  }
+
+  muteAudio(callId: string, mute: boolean): void {
+    this.av?.muteAudio(callId, mute)
+  }
+
+  downgrade2Voice(callId: string): void {
+    this.av?.downgrade2Voice(callId)
+  }
+
+  inviteNewParticipant(callId: string, participantIds: string[]): void {
+    this.av?.inviteNewParticipant(callId, participantIds)
+  }
+
+  leaveConference(callId: string, flag = false): void {
+    this.av?.leaveConference(callId, flag)
+  }
+
+  kickoffParticipant(callId: string, userId: string, onSuccess?: Done, onFail?: Done): void {
+    this.av?.kickoffParticipant(
+      callId,
+      userId,
+      () => onSuccess?.(),
+      (code) => onFail?.(code),
+    )
+  }
+
+  setParticipantVideoType(...a: unknown[]): void {
+    this.av?.setParticipantVideoType(...a)
+  }
+
+  setLocalVideoView(callId: string, view: unknown): void {
+    this.av?.setLocalVideoView(callId, view)
+  }
+
+  setRemoteVideoView(callId: string, userId: string, view: unknown, screenSharing = false): void {
+    this.av?.setRemoteVideoView(callId, userId, screenSharing, view)
+  }
+
+  setSpeakerOn(callId: string, on: boolean): void {
+    this.av?.setSpeakerOn(callId, on)
+  }
+
+  switchCamera(callId: string): void {
+    this.av?.switchCamera(callId)
+  }
+
+  setVideoProfile(profile: number, swapWidthHeight = false): void {
+    this.av?.setVideoProfile(profile, swapWidthHeight)
+  }
+
+  addICEServer(uri: string, userName: string, password: string): void {
+    this.av?.addICEServer(uri, userName, password)
+  }
 }
 
-export const krcUIKit = new KrcUIKit(loadNative().callKit)
-export const krcPttClient = new KrcPttClient()
-export const krcAVEngineKit = new KrcAVEngineKit()
+const native = loadNative()
+export const krcUIKit = new KrcUIKit(native.callKit)
+// The push-to-talk and audio/video components are loaded only when switched on.
+export const krcPttClient = new KrcPttClient(Config.ENABLE_PTT ? (native.ptt ?? null) : null)
+export const krcAVEngineKit = new KrcAVEngineKit(Config.ENABLE_VOIP ? (native.avEngine ?? null) : null)
+krcPttClient.init()
+krcAVEngineKit.init()

@@ -4,13 +4,21 @@ import { httpUpload } from '@/platform/http'
 import { chooseFile } from '@/platform/media'
 import { baseUrl, requestTimeout } from '@/config'
 import { globalChannel } from './channel'
-import type { KrcCallKit, KrcNative, PickedFile } from './types'
+import type { KrcAVComponent, KrcCallKit, KrcNative, KrcPttComponent, PickedFile } from './types'
 import { StandInNative, StandInError, type UploadRequest } from './standin/standIn'
 import { createBrowserCallKit } from './standin/callKit'
 
 declare global {
   // Set by a phone shell that carries the real component.
-  var krcNativeComponent: { client: KrcNative; callKit: KrcCallKit } | undefined
+  var krcNativeComponent: NativeComponents | undefined
+}
+
+export interface NativeComponents {
+  client: KrcNative
+  callKit: KrcCallKit
+  /** Present only in a shell that carries them. */
+  ptt?: KrcPttComponent | null
+  avEngine?: KrcAVComponent | null
 }
 
 function fullAddress(path: string): string {
@@ -56,7 +64,7 @@ async function pickFile(): Promise<PickedFile | null> {
 
 let standIn: StandInNative | null = null
 
-export function loadNative(): { client: KrcNative; callKit: KrcCallKit } {
+export function loadNative(): NativeComponents {
   const shell = globalThis.krcNativeComponent
   if (shell) return shell
   standIn ??= new StandInNative({ channel: globalChannel, upload: uploadToFileServer, pickFile })

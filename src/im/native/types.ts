@@ -468,6 +468,69 @@ export interface KrcCallKit {
   currentCallSession(): string
 }
 
+/**
+ * The push-to-talk component, loaded only when push-to-talk is switched on. Conversations
+ * cross as JSON text; answers that are records come as JSON text.
+ */
+export interface KrcPttComponent {
+  initClient(settings: Record<string, unknown>): void
+  requestTalk(
+    conv: Conv,
+    priority: number,
+    onStart: (v: unknown) => void,
+    onEnd: (v: unknown) => void,
+    onFail: (v: unknown) => void,
+    onAmplitude: (v: unknown) => void,
+  ): void
+  releaseTalking(conv: Conv): void
+  getMaxSpeakCount(conv: Conv): number
+  getMaxSpeakTime(conv: Conv): number
+  isConversationPttSilent(conv: Conv): boolean
+  getTalkingStartTime(): number
+  getTalkingMemberCount(conv: Conv): number
+  getTalkingMembers(conv: Conv): string
+  setSendVoiceMessage(conv: Conv, keep: boolean, ok: Ok, fail: Fail): void
+  setConversationMaxSpeakTime(conv: Conv, seconds: number, ok: Ok, fail: Fail): void
+  setConversationMaxSpeakerCount(conv: Conv, count: number, ok: Ok, fail: Fail): void
+  setConversationPttSilent(conv: Conv, silent: boolean, ok: Ok, fail: Fail): void
+  setEnablePtt(conv: Conv, enable: boolean): void
+}
+
+/** The audio/video component, loaded only when audio/video calls are switched on. */
+export interface KrcAVComponent {
+  initAVEngineKit(): void
+  /** JSON text of the new call, or "" / nothing. */
+  startSingleCall(userId: string, audioOnly: boolean): string | undefined | null
+  startMultiCall(groupId: string, participantIds: string[], audioOnly: boolean): string | undefined | null
+  startConference(...args: unknown[]): string | undefined | null
+  joinConference(...args: unknown[]): string | undefined | null
+  currentCallSession(): string
+  answerCall(callId: string, audioOnly: boolean): void
+  endCall(callId: string): void
+  muteVideo(callId: string, mute: boolean): void
+  muteAudio(callId: string, mute: boolean): void
+  downgrade2Voice(callId: string): void
+  inviteNewParticipant(callId: string, participantIds: string[]): void
+  leaveConference(callId: string, flag: boolean): void
+  kickoffParticipant(callId: string, userId: string, ok: Ok, fail: Fail): void
+  setParticipantVideoType(...args: unknown[]): void
+  setLocalVideoView(callId: string, view: unknown): void
+  setRemoteVideoView(callId: string, userId: string, screenSharing: boolean, view: unknown): void
+  setSpeakerOn(callId: string, on: boolean): void
+  switchCamera(callId: string): void
+  setVideoProfile(profile: number, swapWidthHeight: boolean): void
+  addICEServer(uri: string, userName: string, password: string): void
+  switchAudience(callId: string, audience: boolean): boolean
+  checkOverlayPermission(): boolean
+  isSupportMultiCall(): boolean
+  isSupportConference(): boolean
+  /** JSON list of participants, or "" / nothing. */
+  getParticipantProfiles(callId: string): string | undefined | null
+  getParticipantProfile(callId: string, userId: string, screenSharing: boolean): string | undefined | null
+  getMyProfile(callId: string): string | undefined | null
+  minimize(callId: string, focusUserId: string): void
+}
+
 /** Names of the callbacks that come on "krc-event". */
 export type KrcEventName =
   | 'onConnectionStatusChange'
