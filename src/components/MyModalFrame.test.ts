@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 // The confirmation dialogs: shown only through `modal`, buttons only raise events.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import MyModalComfirm from './MyModalComfirm.vue'
 import MyModalTitleComfirm from './MyModalTitleComfirm.vue'
 import MyModalTitleScheduleComfirm from './MyModalTitleScheduleComfirm.vue'
 import MyModalCustomComfirm from './MyModalCustomComfirm.vue'
 import MyModalSingleComfirm from './MyModalSingleComfirm.vue'
 import MyModalTitleSingleComfirm from './MyModalTitleSingleComfirm.vue'
+
+// A failing case must not leave its dialog behind for the next one to find.
+enableAutoUnmount(afterEach)
 
 const TIP = '请在 <span style="color: red">09:00</span> 前到达'
 
@@ -122,6 +125,24 @@ describe('dialog contents', () => {
     expect(dialogEl()!.textContent).not.toContain('默认提示')
     wrapper.unmount()
   })
+
+  it.each([
+    ['MyModalTitleComfirm', MyModalTitleComfirm, { content: '正文' }, ['提示']],
+    ['MyModalTitleScheduleComfirm', MyModalTitleScheduleComfirm, { content: '正文' }, ['提示', '副标题']],
+    ['MyModalCustomComfirm', MyModalCustomComfirm, { myTip: '正文' }, ['提示']],
+  ] as const)(
+    '%s falls back to its default titles when the host gives none',
+    async (_n, dialog, props, texts) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { wrapper } = stubbornHost(dialog, props)
+      await nextTick()
+      expect(dialogEl()!.querySelector('.my-modal__title')?.textContent).toBe(texts[0])
+      if (texts[1]) expect(dialogEl()!.querySelector('.my-modal-sub')?.textContent).toBe(texts[1])
+      expect(dialogEl()!.textContent).toContain('正文')
+      wrapper.unmount()
+      warn.mockRestore()
+    },
+  )
 
   it('MyModalTitleComfirm renders markdown in a scroll area of the given height', async () => {
     const { wrapper } = stubbornHost(MyModalTitleComfirm, {
