@@ -30,6 +30,12 @@ vi.mock('@/platform/ui', async (orig) => ({
   hideLoading: vi.fn(),
 }))
 
+// A phone's status bar: the main page draws no bar, so the header keeps clear of it.
+vi.mock('@/platform/lifecycle', async (orig) => ({
+  ...(await orig<typeof import('@/platform/lifecycle')>()),
+  useStatusBarHeight: () => 24,
+}))
+
 const { default: Home } = await import('./home.vue')
 const { useCurrentTabStore } = await import('@/store/currentTabStore')
 const { useAuthStore } = await import('@/store/useAuthStore')
@@ -80,6 +86,7 @@ describe('home tab', () => {
     expect(greetingLines()[0]).toBe('你好，<b>小林</b>，今天心情怎样？快来点我记录心情吧!')
     expect(wrapper.find('.home__greeting b').exists()).toBe(false)
     expect(wrapper.find('.home__header').attributes('data-mood')).toBe('calm')
+    expect((wrapper.find('.home__header').element as HTMLElement).style.paddingTop).toBe('36px')
   })
 
   it('names an angry mood "生气" with the angry picture, and reloads the mood at each show', async () => {
