@@ -30,14 +30,33 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-async function withTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * One exchange under one time-out: the answer's headers and its body both have to arrive
+ * within `timeout`, so a body that stalls half-way fails like a server that never answers.
+ */
+async function withTimeout<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+  what = 'request',
+): Promise<T> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: ctl.signal })
-  } catch (e) {
-    if (ctl.signal.aborted) throw new HttpError('request:fail timeout', 'timeout')
-    throw new HttpError('request:fail ' + (e instanceof Error ? e.message : String(e)), 'network')
+    let res: Response
+    try {
+      res = await fetch(url, { ...init, signal: ctl.signal })
+    } catch (e) {
+      if (ctl.signal.aborted) throw new HttpError(`${what}:fail timeout`, 'timeout')
+      throw new HttpError(`${what}:fail ` + (e instanceof Error ? e.message : String(e)), 'network')
+    }
+    try {
+      return await read(res)
+    } catch {
+      if (ctl.signal.aborted) throw new HttpError(`${what}:fail timeout`, 'timeout')
+      throw new HttpError(`${what}:fail body`, 'network')
+    }
   } finally {
     clearTimeout(timer)
   }
@@ -76,18 +95,14 @@ export async function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpRe
       headers['Content-Type'] = 'application/json'
     }
   }
-  const res = await withTimeout(url, { method, headers, body }, req.timeout ?? 60000)
-  let text: string
-  try {
-    text = await res.text()
-  } catch {
-    throw new HttpError('request:fail body', 'network')
-  }
-  return {
-    statusCode: res.status,
-    data: parseBody(text, res.headers.get('content-type') ?? '') as T,
-    header: headersOf(res),
-  }
+  return withTimeout(url, { method, headers, body }, req.timeout ?? 60000, async (res) => {
+    const text = await res.text()
+    return {
+      statusCode: res.status,
+      data: parseBody(text, res.headers.get('content-type') ?? '') as T,
+      header: headersOf(res),
+    }
+  })
 }
 
 /** A local file for upload: a picked File/Blob in the browser, or a path/URL the app can fetch. */
@@ -125,18 +140,13 @@ export async function httpUpload(req: UploadRequest): Promise<HttpResponse<strin
     const { blob, filename } = await toBlob(f.uri)
     form.append(f.name, blob, filename)
   }
-  const res = await withTimeout(
+  return withTimeout(
     req.url,
     { method: 'POST', headers: req.header ?? {}, body: form },
     req.timeout ?? 60000,
+    async (res) => ({ statusCode: res.status, data: await res.text(), header: headersOf(res) }),
+    'uploadFile',
   )
-  let text: string
-  try {
-    text = await res.text()
-  } catch {
-    throw new HttpError('uploadFile:fail body', 'network')
-  }
-  return { statusCode: res.status, data: text, header: headersOf(res) }
 }
 
 /** Download to a local object URL the app can show or open. */
@@ -144,7 +154,14 @@ export async function httpDownload(
   url: string,
   opts: { header?: Record<string, string>; timeout?: number } = {},
 ): Promise<{ statusCode: number; tempFilePath: string; blob: Blob }> {
-  const res = await withTimeout(url, { headers: opts.header ?? {} }, opts.timeout ?? 60000)
-  const blob = await res.blob()
-  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+  return withTimeout(
+    url,
+    { headers: opts.header ?? {} },
+    opts.timeout ?? 60000,
+    async (res) => {
+      const blob = await res.blob()
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+    },
+    'downloadFile',
+  )
 }
