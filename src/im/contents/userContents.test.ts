@@ -294,3 +294,15 @@ describe('registry', () => {
     MessageConfig.MessageContents.pop()
   })
 })
+
+describe('media content from a picked file record', () => {
+  it.each([
+    [{ path: '/data/files/', name: 'a.png' }, '/data/files/a.png'],
+    [{ path: '/data/files/a.png', name: 'a.png' }, '/data/files/a.png'],
+    [{ path: 'blob:http://127.0.0.1/5f0c', name: 'a.png' }, 'blob:http://127.0.0.1/5f0c'],
+    [{ path: 'data:image/png;base64,AA==', name: 'a.png' }, 'data:image/png;base64,AA=='],
+  ])('takes %j as the local path %s', (record, expected) => {
+    const c = new MediaMessageContent(3, 1, record as { path: string; name: string })
+    expect(c.localPath).toBe(expected)
+  })
+})

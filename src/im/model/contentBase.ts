@@ -91,8 +91,9 @@ export class MediaMessageContent extends MessageContent {
     if (local && typeof local === 'object') {
       this.file = local
       const name = local.name ?? ''
-      this.localPath =
-        name && !String(local.path).includes(name) ? `${local.path}${name}` : String(local.path ?? '')
+      const path = String(local.path ?? '')
+      // A folder path gets the file name; a blob: or data: address is already whole.
+      this.localPath = name && !/^(blob|data):/i.test(path) && !path.includes(name) ? `${path}${name}` : path
       this.remotePath = ''
     } else {
       this.localPath = typeof local === 'string' ? local : ''

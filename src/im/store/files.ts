@@ -30,15 +30,11 @@ function extensionOf(name: string): string {
 
 function buildContent(local: LocalFileRecord | '', remote: string, name: string): MediaMessageContent {
   const kind = getMediaType(extensionOf(name))
-  const content =
-    kind === 'pic'
-      ? new ImageMessageContent(local || null, remote)
-      : kind === 'video'
-        ? new VideoMessageContent(local || null, remote, '', 0)
-        : new FileMessageContent(local || null, remote, name)
-  // A blob: or data: address is complete; the name must not be appended to it.
-  if (local && /^(blob|data):/i.test(local.path)) content.localPath = local.path
-  return content
+  return kind === 'pic'
+    ? new ImageMessageContent(local || null, remote)
+    : kind === 'video'
+      ? new VideoMessageContent(local || null, remote, '', 0)
+      : new FileMessageContent(local || null, remote, name)
 }
 
 /**
