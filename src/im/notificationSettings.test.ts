@@ -23,8 +23,13 @@ describe('notification switches', () => {
     expect(isNotificationEnabled('u1')).toBe(true)
   })
 
-  it('read a stored number 0 as off', () => {
-    setStorage('u3-notification', 0)
-    expect(isNotificationEnabled('u3')).toBe(false)
+  it.each([
+    [0, false],
+    [1, true],
+    ['yes', false],
+    ['1', true],
+  ])('read a stored %j as %s', (value, on) => {
+    setStorage('u3-notification', value)
+    expect(isNotificationEnabled('u3')).toBe(on)
   })
 })

@@ -1,13 +1,16 @@
-// The user's switches for local notifications of new messages, kept per IM user as "1" or "0"
-// (a missing value counts as on).
+// The user's switches for local notifications of new messages, kept per IM user as "1" or "0".
+// A missing key counts as on; any value other than "1" as off.
 import { getStorage, setStorage } from '@/platform/storage'
 
 export const notificationKey = (imUserId: string) => `${imUserId}-notification`
 export const notificationDetailKey = (imUserId: string) => `${imUserId}-notificationDetail`
 
+export function isSwitchOn(value: unknown): boolean {
+  return value === '' || value === null || value === undefined || String(value) === '1'
+}
+
 function read(key: string): boolean {
-  const v = getStorage(key)
-  return v === '' || v === null || String(v) !== '0'
+  return isSwitchOn(getStorage(key))
 }
 
 /** Whether new messages raise a local notification. */

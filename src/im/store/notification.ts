@@ -3,9 +3,8 @@ import { MessageConfig } from '../contents/registry'
 import type { Message } from '../model/message'
 import { MessageStatus, PersistFlag } from '../model/enums'
 import { storageGet, storageSet } from '@/store/messageStore'
+import { isSwitchOn, notificationDetailKey, notificationKey } from '../notificationSettings'
 import { conv, imClient, misc, sameConversation, states } from './core'
-
-const isOn = (v: unknown) => v === '' || v === null || v === undefined || String(v) === '1'
 
 export function isMentioned(message: Message): boolean {
   return message.status === MessageStatus.Mentioned || message.status === MessageStatus.AllMentioned
@@ -31,8 +30,8 @@ export function notify(message: Message): void {
 
 export function _loadUserLocalSettings(): void {
   const own = imClient().getUserId()
-  misc().enableNotification = isOn(storageGet(own + '-notification'))
-  misc().enableNotificationMessageDetail = isOn(storageGet(own + '-notificationDetail'))
+  misc().enableNotification = isSwitchOn(storageGet(notificationKey(own)))
+  misc().enableNotificationMessageDetail = isSwitchOn(storageGet(notificationDetailKey(own)))
 }
 
 function ownKey(): string {
@@ -41,10 +40,10 @@ function ownKey(): string {
 
 export function setEnableNotification(on: boolean): void {
   misc().enableNotification = on
-  storageSet(ownKey() + '-notification', on ? '1' : '0')
+  storageSet(notificationKey(ownKey()), on ? '1' : '0')
 }
 
 export function setEnableNotificationDetail(on: boolean): void {
   misc().enableNotificationMessageDetail = on
-  storageSet(ownKey() + '-notificationDetail', on ? '1' : '0')
+  storageSet(notificationDetailKey(ownKey()), on ? '1' : '0')
 }
