@@ -47,6 +47,20 @@ describe('toast', () => {
     expect(vant.closeToast).toHaveBeenCalledTimes(2)
   })
 
+  it('keeps the indicator until the last of two overlapping requests is done', () => {
+    showLoading({ title: '加载中' })
+    showLoading({ title: '加载中' })
+    hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    // A stray extra hide does not close a later indicator early.
+    hideLoading()
+    showLoading()
+    hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(2)
+  })
+
   it('forgets a toast once it has closed by itself', () => {
     showToast({ title: 'a' })
     const { onClose } = vant.showToast.mock.calls[0]![0]

@@ -29,6 +29,8 @@ export interface ToastParams {
 
 let shown: { kind: 'toast' | 'loading'; seq: number } | null = null
 let seq = 0
+// Requests that overlap each show the indicator; it stays until the last of them is done.
+let loadingHolders = 0
 
 /** Vant options of a toast: success when no icon is named, a failure mark for error, text only for none. */
 export function toastOptions(p: ToastParams): ToastOptions {
@@ -53,10 +55,12 @@ function track(kind: 'toast' | 'loading'): { onClose: () => void } {
 }
 
 export function showToast(p: ToastParams): void {
+  loadingHolders = 0
   vantToast({ ...toastOptions(p), ...track('toast') })
 }
 
 export function showLoading(p: { title?: string; mask?: boolean } = {}): void {
+  loadingHolders++
   showLoadingToast({
     message: String(p.title ?? ''),
     duration: 0,
@@ -66,9 +70,10 @@ export function showLoading(p: { title?: string; mask?: boolean } = {}): void {
   })
 }
 
-/** Closes the loading indicator if it is still the one shown. */
+/** Closes the loading indicator if it is still the one shown and nobody else holds it. */
 export function hideLoading(): void {
-  if (shown?.kind !== 'loading') return
+  if (loadingHolders > 0) loadingHolders--
+  if (shown?.kind !== 'loading' || loadingHolders > 0) return
   shown = null
   closeToast()
 }
