@@ -26,7 +26,7 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-const pagePopup = (page: Page) => topPage(page).locator('.page-message__text')
+const pagePopup = (page: Page) => topPage(page).locator('.my-message__text')
 
 test('register with an SMS code, sign in, verify the real name and reach the main page', async ({
   page,

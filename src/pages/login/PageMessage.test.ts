@@ -7,7 +7,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const shown = (w: ReturnType<typeof mount>) =>
-  w.find('.page-message').exists() && w.find('.page-message').isVisible()
+  w.find('.my-message').exists() && w.find('.my-message').isVisible()
 
 describe('page pop-up', () => {
   it('shows the latest message and closes 2000 ms after it, not after the first', async () => {
@@ -17,13 +17,13 @@ describe('page pop-up', () => {
     await vi.advanceTimersByTimeAsync(500)
     vm.open('success', '第二条')
     await nextTick()
-    expect(w.find('.page-message__text').text()).toBe('第二条')
-    expect(w.find('.page-message--success').exists()).toBe(true)
+    expect(w.find('.my-message__text').text()).toBe('第二条')
+    expect(w.find('.my-message--success').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1800) // 2300 ms after the first
     expect(shown(w)).toBe(true)
     await vi.advanceTimersByTimeAsync(300) // 2100 ms after the second
     await nextTick()
-    expect(w.find('.page-message').attributes('style') ?? '').toMatch(/display: none/)
+    expect(w.find('.my-message').attributes('style') ?? '').toMatch(/display: none/)
     w.unmount()
   })
 })

@@ -71,7 +71,7 @@ const tap = async (w: W, text: string) => {
   await b.trigger('click')
   await flushPromises()
 }
-const pagePopup = (w: W) => w.find('.page-message__text').text()
+const pagePopup = (w: W) => w.find('.my-message__text').text()
 const modalText = (w: W) => w.find('.my-message__text').text()
 
 beforeEach(() => {
