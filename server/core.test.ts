@@ -1,33 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app.ts'
-import type { ServerContext } from './context.ts'
+import { describe, expect, it } from 'vitest'
+import { startStandIn } from './testing.ts'
 import { decodePassword } from './password.ts'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
-
-async function post(path: string, body?: unknown, token?: string) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const json = (await res.json()) as Record<string, any>
-  return { status: res.status, body: json }
-}
+const standIn = startStandIn()
+const { post } = standIn
 
 describe('stand-in core', () => {
   it('answers the app configuration, slides and agreements without a token', async () => {
@@ -41,7 +18,7 @@ describe('stand-in core', () => {
     expect(slides.body.data).toHaveLength(3)
     for (const path of slides.body.data as unknown[]) {
       expect(typeof path).toBe('string')
-      expect((await fetch(`${base}/${path as string}`)).status).toBe(200)
+      expect((await fetch(`${standIn.base}/${path as string}`)).status).toBe(200)
     }
     const agr = await post('/morva-app/agreement/getByCode', { code: 'use_agreement' })
     expect(agr.body.code).toBe('0')
@@ -61,17 +38,17 @@ describe('stand-in core', () => {
   })
 
   it('accepts a session token and refuses it once revoked', async () => {
-    const user = [...ctx.users.values()][0]!
-    const s = ctx.startSession(user.id)
+    const user = [...standIn.ctx.users.values()][0]!
+    const s = standIn.ctx.startSession(user.id)
     expect((await post('/morva-app/suggest/add', { content: '好', imageUrls: [] }, s.token)).body.code).toBe(
       '0',
     )
-    ctx.revoke(s.token)
+    standIn.ctx.revoke(s.token)
     expect((await post('/morva-app/suggest/add', { content: '好', imageUrls: [] }, s.token)).status).toBe(401)
   })
 
   it('answers 400 with a reply body to a body that is not JSON', async () => {
-    const res = await fetch(base + '/morva-app/appConfig/get', {
+    const res = await fetch(standIn.base + '/morva-app/appConfig/get', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{not json',
@@ -81,11 +58,11 @@ describe('stand-in core', () => {
   })
 
   it('stores an upload and serves it back; refuses names outside its folder', async () => {
-    const user = [...ctx.users.values()][0]!
-    const s = ctx.startSession(user.id)
+    const user = [...standIn.ctx.users.values()][0]!
+    const s = standIn.ctx.startSession(user.id)
     const form = new FormData()
     form.append('file', new Blob(['hello'], { type: 'text/plain' }), 'note.txt')
-    const res = await fetch(base + '/morva-file/file/upload', {
+    const res = await fetch(standIn.base + '/morva-file/file/upload', {
       method: 'POST',
       headers: { Authorization: `Bearer ${s.token}` },
       body: form,
@@ -93,33 +70,33 @@ describe('stand-in core', () => {
     const reply = JSON.parse(await res.text()) as { code: string; data: { file_url: string } }
     expect(reply.code).toBe('0')
     expect(reply.data.file_url).toMatch(/^files\/[0-9a-f]{32}\.txt$/)
-    expect(await (await fetch(`${base}/${reply.data.file_url}`)).text()).toBe('hello')
-    expect((await fetch(`${base}/files/..%2Fetc%2Fpasswd`)).status).toBe(404)
-    const anon = await fetch(base + '/morva-file/file/upload', { method: 'POST', body: form })
+    expect(await (await fetch(`${standIn.base}/${reply.data.file_url}`)).text()).toBe('hello')
+    expect((await fetch(`${standIn.base}/files/..%2Fetc%2Fpasswd`)).status).toBe(404)
+    const anon = await fetch(standIn.base + '/morva-file/file/upload', { method: 'POST', body: form })
     expect(anon.status).toBe(401)
   })
 
   it('switches faults on a path: a 502 page, then a dropped connection', async () => {
     await post('/__test/fault', { path: '/morva-app/appConfig/get', kind: '502' })
-    const r = await fetch(base + '/morva-app/appConfig/get', { method: 'POST' })
+    const r = await fetch(standIn.base + '/morva-app/appConfig/get', { method: 'POST' })
     expect(r.status).toBe(502)
     expect(await r.text()).toContain('<html>')
     await post('/__test/fault', { path: '/morva-app/appConfig/get', kind: 'drop' })
-    await expect(fetch(base + '/morva-app/appConfig/get', { method: 'POST' })).rejects.toThrow()
+    await expect(fetch(standIn.base + '/morva-app/appConfig/get', { method: 'POST' })).rejects.toThrow()
     await post('/__test/reset')
     expect((await post('/morva-app/appConfig/get')).body.code).toBe('0')
   })
 
   it('draws avatars with the name escaped', async () => {
-    const svg = await (await fetch(`${base}/avatar?name=${encodeURIComponent('<b>')}`)).text()
+    const svg = await (await fetch(`${standIn.base}/avatar?name=${encodeURIComponent('<b>')}`)).text()
     expect(svg).toContain('&lt;')
     expect(svg).not.toContain('<b>')
-    const group = await fetch(`${base}/avatar/group?request=not-json`)
+    const group = await fetch(`${standIn.base}/avatar/group?request=not-json`)
     expect(group.status).toBe(200)
     const req = encodeURIComponent(
       JSON.stringify({ members: [{ avatarUrl: 'https://x/a.png' }, { name: '王' }] }),
     )
-    expect(await (await fetch(`${base}/avatar/group?request=${req}`)).text()).toContain('>王<')
+    expect(await (await fetch(`${standIn.base}/avatar/group?request=${req}`)).text()).toContain('>王<')
   })
 })
 

@@ -1,11 +1,9 @@
 // @vitest-environment node
 // Two IM clients over the stand-in component and the real relay.
 import 'fake-indexeddb/auto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import type { ServerContext } from '../context.ts'
+import { startStandIn } from '../testing.ts'
 import { relayOf, robotSend } from './robot.ts'
 import { Config } from '../../src/im/config.ts'
 import { createChannel } from '../../src/im/native/channel.ts'
@@ -22,9 +20,7 @@ const A = '1800000000000000101'
 const B = '1800000000000000201'
 const TWO_53 = 2n ** 53n
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
+const standIn = startStandIn()
 let ws = ''
 let dbSeq = 0
 const opened: Peer[] = []
@@ -38,18 +34,11 @@ interface Peer {
   userId: string
 }
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : 0
-  base = `http://127.0.0.1:${port}`
-  ws = `ws://127.0.0.1:${port}/ws`
+beforeAll(() => {
+  ws = standIn.base.replace('http', 'ws') + '/ws'
   Config.IM_SERVER_HOST = ws
   Config.platform = 2
 })
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
 afterEach(async () => {
   for (const p of opened.splice(0)) await p.client.disconnect()
 })
@@ -74,13 +63,13 @@ function peer(userId: string, opts: { token?: string; db?: string } = {}): Peer 
     upload: async ({ name, data }) => {
       const form = new FormData()
       form.append('file', data, name)
-      const res = await fetch(`${base}/morva-file/file/upload`, {
+      const res = await fetch(`${standIn.base}/morva-file/file/upload`, {
         method: 'POST',
         body: form,
         headers: { Authorization: `Bearer ${p.token}` },
       })
       const body = (await res.json()) as { data: { file_url: string } }
-      return `${base}/${body.data.file_url}`
+      return `${standIn.base}/${body.data.file_url}`
     },
   })
   const client = createKrcClient(native, channel)
@@ -89,10 +78,10 @@ function peer(userId: string, opts: { token?: string; db?: string } = {}): Peer 
     native,
     events: [],
     received: [],
-    token: opts.token ?? ctx.startSession(userId).token,
+    token: opts.token ?? standIn.ctx.startSession(userId).token,
     userId,
   }
-  const session = [...ctx.sessions.values()].find((s) => s.token === p.token)
+  const session = [...standIn.ctx.sessions.values()].find((s) => s.token === p.token)
   for (const name of Object.values(EventType))
     client.eventEmitter.on(name, (...args: unknown[]) => p.events.push([name, ...args]))
   client.eventEmitter.on(EventType.ReceiveMessage, (m: Message) => p.received.push(m))
@@ -243,7 +232,7 @@ describe('IM over the relay', () => {
     await send(a, B, '之前')
     await until(() => b.received.length === 1)
 
-    relayOf(ctx)!.dropConnections()
+    relayOf(standIn.ctx)!.dropConnections()
     // Sent while both sockets are down: kept, sent again after the reconnect, stored once.
     const pending = [send(a, B, '断线中一'), send(a, B, '断线中二')]
     const uids = await Promise.all(pending)
@@ -267,7 +256,7 @@ describe('IM over the relay', () => {
     await connected(a)
     await send(a, B, '离线时发的')
     const notice = JSON.stringify({ type: 3, title: '预约成功', content: '<p>您的预约已确认</p>' })
-    expect(robotSend(ctx, B, notice)).toBeTruthy()
+    expect(robotSend(standIn.ctx, B, notice)).toBeTruthy()
     const b = peer(B, { db: 'device-b' })
     await connected(b)
     await until(() => b.received.length === 2, 'backlog delivered')
@@ -288,18 +277,14 @@ describe('IM over the relay', () => {
   it('reports a forced kick-off and a refused token to the client', async () => {
     const b = peer(B)
     await connected(b)
-    const res = await fetch(`${base}/__test/im/status`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: B, code: -7 }),
-    })
-    expect(((await res.json()) as { data: { connections: number } }).data.connections).toBe(1)
+    const res = await standIn.post('/__test/im/status', { userId: B, code: -7 })
+    expect(res.body.data.connections).toBe(1)
     await until(
       () => b.events.some((e) => e[0] === EventType.ConnectionStatusChanged && e[1] === -7),
       'kicked off',
     )
     await new Promise((r) => setTimeout(r, 150))
-    expect(relayOf(ctx)!.connectionCount(B)).toBe(0)
+    expect(relayOf(standIn.ctx)!.connectionCount(B)).toBe(0)
 
     const wrong = peer(A, { token: 'not-the-token' })
     await until(
@@ -377,7 +362,7 @@ describe('IM over the relay', () => {
     })
     await until(() => b.received.length === 1)
     const img = b.received[0]!.messageContent as ImageMessageContent
-    expect(img.remotePath).toMatch(new RegExp(`^${base}/files/[0-9a-f]{32}`))
+    expect(img.remotePath).toMatch(new RegExp(`^${standIn.base}/files/[0-9a-f]{32}`))
     expect(img.localPath).toBe('')
     expect(progress.length).toBeGreaterThan(0)
     expect((await fetch(img.remotePath)).status).toBe(200)
@@ -417,20 +402,10 @@ describe('people and settings over the relay', () => {
 
 describe('user profile endpoint', () => {
   it('answers a public profile to a signed-in user', async () => {
-    const s = ctx.startSession(A)
+    const s = standIn.ctx.startSession(A)
     const post = (body: unknown, token?: string) =>
-      fetch(`${base}/morva-app/user/getUserInfoById`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      })
-    const ok = (await (await post({ userId: B }, s.token)).json()) as {
-      code: string
-      data: Record<string, unknown>
-    }
+      standIn.post('/morva-app/user/getUserInfoById', body, token)
+    const ok = (await post({ userId: B }, s.token)).body
     expect(ok).toMatchObject({
       code: '0',
       data: { userId: B, nickName: '王老师', realName: '王静', avatarAddress: '', sex: 0 },
@@ -438,8 +413,6 @@ describe('user profile endpoint', () => {
     expect(ok.data).not.toHaveProperty('phone')
     expect(ok.data).not.toHaveProperty('idCard')
     expect((await post({ userId: B })).status).toBe(401)
-    expect(
-      ((await (await post({ userId: 'nobody' }, s.token)).json()) as Record<string, unknown>).code,
-    ).not.toBe('0')
+    expect((await post({ userId: 'nobody' }, s.token)).body.code).not.toBe('0')
   })
 })

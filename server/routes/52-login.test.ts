@@ -1,47 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import type { ServerContext } from '../context.ts'
-import { PASSWORD_ALPHABET } from '../password.ts'
+import { describe, expect, it } from 'vitest'
+import { encodePassword, startStandIn } from '../testing.ts'
 import { issueCarrierToken, issueWechatCode } from './52-login.ts'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
-const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-/** The app's encoding: standard Base64 with each character swapped for the app alphabet's. */
-const encoder = {
-  encode: (p: string) =>
-    [...Buffer.from(p, 'latin1').toString('base64')]
-      .map((c) => (c === '=' ? c : PASSWORD_ALPHABET[STANDARD.indexOf(c)]))
-      .join(''),
-}
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
-
-async function post(path: string, body?: unknown, token?: string) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // Replies are read field by field; their shapes are what the tests check.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
-}
+const standIn = startStandIn()
+const { post } = standIn
 
 const login = (phone: string, password: string) =>
   post('/morva-app/user/login', {
     phone,
-    password: encoder.encode(password),
+    password: encodePassword(password),
     imClientId: 'c1',
     platform: '2',
   })
@@ -53,8 +21,8 @@ describe('password login', () => {
     expect(r.body.error).toBeUndefined()
     const { access_token, im_user_token, im_user_id } = r.body.data
     expect(im_user_id).toBe('1800000000000000201')
-    expect(ctx.userByToken(access_token)?.phone).toBe('13900000001')
-    expect(ctx.userByImToken(im_user_id, im_user_token)?.id).toBe(im_user_id)
+    expect(standIn.ctx.userByToken(access_token)?.phone).toBe('13900000001')
+    expect(standIn.ctx.userByImToken(im_user_id, im_user_token)?.id).toBe(im_user_id)
     // A second sign-in gets tokens of its own.
     const again = await login('13900000001', 'Counsel123')
     expect(again.body.data.access_token).not.toBe(access_token)
@@ -67,14 +35,14 @@ describe('password login', () => {
   ])('refuses %s with code "0" and "Bad credentials"', async (_n, phone, password) => {
     const body = {
       phone,
-      password: password === null ? 'Client123' : encoder.encode(password),
+      password: password === null ? 'Client123' : encodePassword(password),
       imClientId: '',
       platform: '2',
     }
     const r = await post('/morva-app/user/login', body)
     expect(r.body).toMatchObject({ code: '0', error: 'unauthorized', error_description: 'Bad credentials' })
     expect(r.body.data).toBeNull()
-    expect(ctx.sessions.size).toBe(0)
+    expect(standIn.ctx.sessions.size).toBe(0)
   })
 
   it.each([[undefined], [null], [{ phone: '13800000001' }], [{ loginType: 9, phone: 'x', password: 'y' }]])(
@@ -90,7 +58,7 @@ describe('password login', () => {
 
 describe('one-tap and WeChat login', () => {
   it('signs in with a carrier token once; the token cannot be reused', async () => {
-    const token = issueCarrierToken(ctx, '13800000002')
+    const token = issueCarrierToken(standIn.ctx, '13800000002')
     const body = { loginType: 2, platform: '2', imClientId: '', token }
     const first = await post('/morva-app/user/login', body)
     expect(first.body.code).toBe('0')
@@ -101,33 +69,33 @@ describe('one-tap and WeChat login', () => {
   })
 
   it('refuses a carrier token for an unregistered number', async () => {
-    const token = issueCarrierToken(ctx, '13700000009')
+    const token = issueCarrierToken(standIn.ctx, '13700000009')
     const r = await post('/morva-app/user/login', { loginType: 2, platform: '2', imClientId: '', token })
     expect(r.body).toMatchObject({ code: '0', error: 'unauthorized', error_description: '该手机号尚未注册' })
   })
 
   it('signs in the user bound to the WeChat account, and refuses an unbound one', async () => {
-    ctx.users.get('1800000000000000101')!.wechatOpenId = 'wx-open-1'
+    standIn.ctx.users.get('1800000000000000101')!.wechatOpenId = 'wx-open-1'
     const bound = await post('/morva-app/user/login', {
       loginType: 3,
       platform: '1',
       imClientId: '',
-      wechatCode: issueWechatCode(ctx, 'wx-open-1'),
+      wechatCode: issueWechatCode(standIn.ctx, 'wx-open-1'),
     })
     expect(bound.body.data.im_user_id).toBe('1800000000000000101')
     const unbound = await post('/morva-app/user/login', {
       loginType: 3,
       platform: '1',
       imClientId: '',
-      wechatCode: issueWechatCode(ctx, 'wx-open-2'),
+      wechatCode: issueWechatCode(standIn.ctx, 'wx-open-2'),
     })
     expect(unbound.body).toMatchObject({ code: '0', error: 'unauthorized' })
     expect(unbound.body.data).toBeNull()
   })
 
   it('forgets the issued credentials at a reset', async () => {
-    const token = issueCarrierToken(ctx, '13800000001')
-    ctx.reset()
+    const token = issueCarrierToken(standIn.ctx, '13800000001')
+    standIn.ctx.reset()
     const r = await post('/morva-app/user/login', { loginType: 2, platform: '2', imClientId: '', token })
     expect(r.body.error).toBe('unauthorized')
   })

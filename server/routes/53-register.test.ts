@@ -1,52 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { checkPassword, type ServerContext } from '../context.ts'
-import { PASSWORD_ALPHABET } from '../password.ts'
+import { describe, expect, it } from 'vitest'
+import { encodePassword, startStandIn } from '../testing.ts'
+import { checkPassword } from '../context.ts'
 import { authPrefix, isPlausibleIdCard } from './53-register.ts'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
-const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-/** The app's encoding: standard Base64 with each character swapped for the app alphabet's. */
-const enc = (p: string) =>
-  [...Buffer.from(p, 'latin1').toString('base64')]
-    .map((c) => (c === '=' ? c : PASSWORD_ALPHABET[STANDARD.indexOf(c)]))
-    .join('')
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
-
-async function post(path: string, body?: unknown, token?: string) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // Replies are read field by field; their shapes are what the tests check.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
-}
+const standIn = startStandIn()
+const { post } = standIn
 
 const NEW_PHONE = '13712345678'
 
 function registration(over: Record<string, unknown> = {}) {
   return {
     birthYear: 1998,
-    password: enc('Newpass12'),
+    password: encodePassword('Newpass12'),
     phoneNumber: NEW_PHONE,
-    secPassword: enc('Newpass12'),
+    secPassword: encodePassword('Newpass12'),
     sex: 0,
     // A code is sent only when the case brings none of its own.
-    verifyCode: 'verifyCode' in over ? over.verifyCode : ctx.sendSms(NEW_PHONE),
+    verifyCode: 'verifyCode' in over ? over.verifyCode : standIn.ctx.sendSms(NEW_PHONE),
     ...over,
   }
 }
@@ -55,7 +26,7 @@ describe('register', () => {
   it('creates the user with a hashed password, once per phone number', async () => {
     const r = await post('/morva-app/user/register', registration())
     expect(r.body.code).toBe('0')
-    const user = ctx.userByPhone(NEW_PHONE)!
+    const user = standIn.ctx.userByPhone(NEW_PHONE)!
     expect(user).toMatchObject({ sex: 0, birthYear: 1998, realNameAuth: 0 })
     expect(user.passwordHash).not.toContain('Newpass12')
     expect(checkPassword('Newpass12', user.passwordHash)).toBe(true)
@@ -69,10 +40,10 @@ describe('register', () => {
     ['a bad phone number', { phoneNumber: '1234' }, '手机号不正确'],
     [
       'a weak password',
-      { password: enc('weakpass'), secPassword: enc('weakpass') },
+      { password: encodePassword('weakpass'), secPassword: encodePassword('weakpass') },
       '密码必须包含大小写字母和数字的组合8~16位',
     ],
-    ['different passwords', { secPassword: enc('Newpass13') }, '两次输入的密码不一致'],
+    ['different passwords', { secPassword: encodePassword('Newpass13') }, '两次输入的密码不一致'],
     [
       'a password in the clear',
       { password: 'Newpass12', secPassword: 'Newpass12' },
@@ -84,20 +55,20 @@ describe('register', () => {
   ])('refuses %s and creates nobody', async (_n, over, message) => {
     const r = await post('/morva-app/user/register', registration(over))
     expect(r.body).toMatchObject({ code: '1', message })
-    expect(ctx.userByPhone(NEW_PHONE)).toBeUndefined()
+    expect(standIn.ctx.userByPhone(NEW_PHONE)).toBeUndefined()
   })
 
   it('consumes the code: a second registration with it fails', async () => {
-    const code = ctx.sendSms(NEW_PHONE)
+    const code = standIn.ctx.sendSms(NEW_PHONE)
     expect((await post('/morva-app/user/register', registration({ verifyCode: code }))).body.code).toBe('0')
-    ctx.users.delete(ctx.userByPhone(NEW_PHONE)!.id)
+    standIn.ctx.users.delete(standIn.ctx.userByPhone(NEW_PHONE)!.id)
     const r = await post('/morva-app/user/register', registration({ verifyCode: code }))
     expect(r.body.message).toBe('验证码错误或已过期')
   })
 })
 
 describe('real-name verification', () => {
-  const unverified = () => ctx.startSession('1800000000000000102').token
+  const unverified = () => standIn.ctx.startSession('1800000000000000102').token
 
   it('verifies the signed-in user', async () => {
     const r = await post(
@@ -106,7 +77,7 @@ describe('real-name verification', () => {
       unverified(),
     )
     expect(r.body.code).toBe('0')
-    expect(ctx.users.get('1800000000000000102')).toMatchObject({
+    expect(standIn.ctx.users.get('1800000000000000102')).toMatchObject({
       realName: '张三',
       idCard: '11010519491231002X',
       realNameAuth: 1,
@@ -121,11 +92,11 @@ describe('real-name verification', () => {
   ])('refuses %s', async (_n, body, message) => {
     const r = await post('/morva-app/user/realNameAuth', body, unverified())
     expect(r.body).toMatchObject({ code: '1', message })
-    expect(ctx.users.get('1800000000000000102')!.realNameAuth).toBe(0)
+    expect(standIn.ctx.users.get('1800000000000000102')!.realNameAuth).toBe(0)
   })
 
   it('refuses a number that another account has verified', async () => {
-    ctx.users.get('1800000000000000101')!.idCard = '440304199202291235'
+    standIn.ctx.users.get('1800000000000000101')!.idCard = '440304199202291235'
     const r = await post(
       '/morva-app/user/realNameAuth',
       { realName: '李四', idCard: '440304199202291235' },
@@ -162,40 +133,40 @@ describe('password reset', () => {
   const reset = (over: Record<string, unknown> = {}) => ({
     type: 'sms',
     account: '13800000001',
-    password: enc('Brandnew9'),
-    repassword: enc('Brandnew9'),
-    verify_code: ctx.sendSms('13800000001'),
+    password: encodePassword('Brandnew9'),
+    repassword: encodePassword('Brandnew9'),
+    verify_code: standIn.ctx.sendSms('13800000001'),
     ...over,
   })
 
   it('sets the new password, answers the service text and ends the old sessions', async () => {
-    const old = ctx.startSession('1800000000000000101').token
+    const old = standIn.ctx.startSession('1800000000000000101').token
     const r = await post(path, reset())
     expect(r.body.code).toBe(0)
     expect(r.body.msg).toEqual(expect.any(String))
-    const user = ctx.users.get('1800000000000000101')!
+    const user = standIn.ctx.users.get('1800000000000000101')!
     expect(checkPassword('Brandnew9', user.passwordHash)).toBe(true)
     expect(checkPassword('Client123', user.passwordHash)).toBe(false)
-    expect(ctx.userByToken(old)).toBeUndefined()
+    expect(standIn.ctx.userByToken(old)).toBeUndefined()
   })
 
   it.each([
     ['a wrong code', () => ({ verify_code: '1' }), '验证码错误或已过期'],
-    ['different passwords', () => ({ repassword: enc('Brandnew8') }), '两次输入的密码不一致'],
+    ['different passwords', () => ({ repassword: encodePassword('Brandnew8') }), '两次输入的密码不一致'],
     [
       'a weak password',
-      () => ({ password: enc('brandnew'), repassword: enc('brandnew') }),
+      () => ({ password: encodePassword('brandnew'), repassword: encodePassword('brandnew') }),
       '密码必须包含大小写字母和数字的组合8~16位',
     ],
     [
       'an unregistered number',
-      () => ({ account: '13700000001', verify_code: ctx.sendSms('13700000001') }),
+      () => ({ account: '13700000001', verify_code: standIn.ctx.sendSms('13700000001') }),
       '该手机号尚未注册',
     ],
   ])('refuses %s and keeps the password', async (_n, over, msg) => {
     const r = await post(path, reset(over()))
     expect(r.body).toMatchObject({ code: 1, msg })
-    expect(checkPassword('Client123', ctx.users.get('1800000000000000101')!.passwordHash)).toBe(true)
+    expect(checkPassword('Client123', standIn.ctx.users.get('1800000000000000101')!.passwordHash)).toBe(true)
   })
 
   it.each([

@@ -1,36 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import type { ServerContext } from '../context.ts'
+import { describe, expect, it } from 'vitest'
+import { startStandIn } from '../testing.ts'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
-
-async function post(path: string, body?: unknown, token?: string) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
-}
-
-function tokenOf(phone: string): string {
-  const user = ctx.userByPhone(phone)!
-  return ctx.startSession(user.id).token
-}
+const { post, tokenOf } = startStandIn()
 
 describe('profile endpoints', () => {
   it('answers the full profile of a seeded user and a sparse one for a new user', async () => {

@@ -1,32 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import type { ServerContext } from '../context.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn } from '../testing.ts'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
+const standIn = startStandIn()
 let token = ''
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  token = ctx.startSession(ctx.userByPhone('13800000001')!.id).token
+beforeEach(() => {
+  token = standIn.tokenOf('13800000001')
 })
-afterAll(() => app.close())
 
-async function post(path: string, body?: unknown, auth = true) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
-}
+const post = (path: string, body?: unknown, auth = true) => standIn.post(path, body, auth ? token : undefined)
 
 describe('area endpoints', () => {
   it('walks three levels down to an empty list', async () => {

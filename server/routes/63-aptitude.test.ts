@@ -1,33 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import type { ServerContext } from '../context.ts'
+import { describe, expect, it } from 'vitest'
+import { startStandIn } from '../testing.ts'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
-
-async function post(path: string, body?: unknown, token?: string) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
-}
-
-const tokenOf = (phone: string) => ctx.startSession(ctx.userByPhone(phone)!.id).token
+const standIn = startStandIn()
+const { post, tokenOf } = standIn
 
 const experience = {
   jobStartTime: '2020-01',
@@ -121,7 +97,7 @@ describe('qualification endpoints', () => {
     // The operator's review approves and grants the role.
     await post('/__test/aptitude/review', { phone: '13800000001', status: 2 })
     expect((await post('/morva-app/aptitude/getAptitudeStatus', undefined, t)).body.data).toBe(2)
-    expect(ctx.userByPhone('13800000001')!.roles).toContain('心理咨询师')
+    expect(standIn.ctx.userByPhone('13800000001')!.roles).toContain('心理咨询师')
   })
 
   it.each([

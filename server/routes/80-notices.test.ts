@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import type { ServerContext } from '../context.ts'
+import { startStandIn } from '../testing.ts'
 import { sendSystemNotice } from './80-notices.ts'
 
 const CLIENT = '1800000000000000101'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {}, testRoutes: true }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
+const standIn = startStandIn()
 
 interface Frame {
   t: string
@@ -29,8 +17,8 @@ interface Frame {
 
 /** A signed-in device on the relay; collects the messages it is given. */
 async function device(userId: string) {
-  const { imToken } = ctx.startSession(userId)
-  const ws = new WebSocket(base.replace('http', 'ws') + '/ws')
+  const { imToken } = standIn.ctx.startSession(userId)
+  const ws = new WebSocket(standIn.base.replace('http', 'ws') + '/ws')
   const texts: { from: string; text: string }[] = []
   let synced = false
   ws.on('message', (data) => {
@@ -54,17 +42,16 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
-const post = (body: unknown) =>
-  fetch(`${base}/__test/notice`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json() as Promise<{ code: string; message: string; data?: { uid: string } }>)
+const post = (body: unknown) => standIn.post('/__test/notice', body).then((r) => r.body)
 
 describe('notices through the robot', () => {
   it('sends a notice of a known kind as the JSON text of a robot message, keeping its HTML', async () => {
     const d = await device(CLIENT)
-    const uid = sendSystemNotice(ctx, CLIENT, { type: 3, title: '预约成功', content: '<p>周一 9:00</p>' })
+    const uid = sendSystemNotice(standIn.ctx, CLIENT, {
+      type: 3,
+      title: '预约成功',
+      content: '<p>周一 9:00</p>',
+    })
     expect(uid).toMatch(/^\d+$/)
     await until(() => d.texts.length === 1)
     expect(d.texts[0]!.from).toBe('SystemRobot')
@@ -73,8 +60,8 @@ describe('notices through the robot', () => {
   })
 
   it('sends nothing of an unknown kind, nor to an unknown user', () => {
-    expect(sendSystemNotice(ctx, CLIENT, { type: 9, title: 't', content: 'c' })).toBeUndefined()
-    expect(sendSystemNotice(ctx, 'nobody', { type: 1, title: 't', content: 'c' })).toBeUndefined()
+    expect(sendSystemNotice(standIn.ctx, CLIENT, { type: 9, title: 't', content: 'c' })).toBeUndefined()
+    expect(sendSystemNotice(standIn.ctx, 'nobody', { type: 1, title: 't', content: 'c' })).toBeUndefined()
   })
 
   it('keeps a notice for a user who is offline until the next connect', async () => {

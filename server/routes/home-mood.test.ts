@@ -1,36 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import type { ServerContext } from '../context.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn } from '../testing.ts'
 import { seedQuestions } from '../seed/home.ts'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let base = ''
+const standIn = startStandIn()
 let token = ''
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-afterAll(() => app.close())
 beforeEach(() => {
-  ctx.reset()
-  token = ctx.startSession(ctx.userByPhone('13800000001')!.id).token
+  token = standIn.tokenOf('13800000001')
 })
 
-async function post(path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
-}
+const post = (path: string, body?: unknown, auth = token) => standIn.post(path, body, auth)
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const now = new Date()

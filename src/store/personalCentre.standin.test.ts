@@ -1,11 +1,9 @@
 // @vitest-environment node
 // The personal-centre stores over the real request layer against the stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
-import type { ServerContext } from '../../server/context.ts'
+import { startStandIn } from '../../server/testing.ts'
 
 const where = vi.hoisted(() => {
   // Node has no web storage; the token and persisted stores need one.
@@ -42,31 +40,21 @@ import { useAptitudeStore } from './aptitudeStore'
 import { useDictionaryStore } from './dictionaryStore'
 import { useUserDetailStore } from './userDetailStore'
 
-let app: FastifyInstance
-let ctx: ServerContext
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer({ log: () => {} }))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  where.base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+const standIn = startStandIn()
+// The request layer reads its base address through the mocked settings above.
+beforeAll(() => {
+  where.base = standIn.base
 })
-afterAll(() => app.close())
 
 function signIn(phone: string) {
-  ctx.reset()
-  setStorage('access_token', ctx.startSession(ctx.userByPhone(phone)!.id).token)
+  standIn.ctx.reset()
+  setStorage('access_token', standIn.tokenOf(phone))
   const pinia = createPinia()
   createApp({ render: () => null }).use(pinia)
   setActivePinia(pinia)
 }
 
-const fault = (path: string, kind: '502' | 'drop' | '') =>
-  fetch(`${where.base}/__test/fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, kind }),
-  })
+const fault = (path: string, kind: '502' | 'drop' | '') => standIn.post('/__test/fault', { path, kind })
 
 beforeEach(() => {
   ui.showToast.mockReset()
