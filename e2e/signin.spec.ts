@@ -51,7 +51,7 @@ test('register with an SMS code, sign in, verify the real name and reach the mai
   await reg.getByPlaceholder('请重新输入密码').fill('Newuser12')
   await reg.getByRole('button', { name: '获取验证码' }).click()
   await expect(pagePopup(page)).toHaveText('发送成功')
-  await expect(reg.locator('.register__code')).toHaveText(/已发送\(\d+\)/)
+  await expect(reg.locator('.new-password__code')).toHaveText(/已发送\(\d+\)/)
   await reg.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone))
   await reg.getByRole('button', { name: '注册' }).click()
   await expect(pagePopup(page)).toHaveText('需同意相关的隐私政策')

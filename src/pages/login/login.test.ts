@@ -293,7 +293,7 @@ describe('shown password', () => {
     await input.setValue('Abc中')
     await flushPromises()
     expect((input.element as HTMLInputElement).value).toBe('Abc中')
-    await w.find('.login__eye').trigger('click')
+    await w.find('.password-field__eye').trigger('click')
     expect(input.attributes('type')).toBe('text')
     await input.setValue('Abc中文')
     await flushPromises()

@@ -1,11 +1,10 @@
 // A password field's text and its shown/hidden state. While the text is shown, a Chinese
 // character empties the field once the input event is over; hidden, nothing is tested.
-import { nextTick, ref, watch } from 'vue'
+import { nextTick, ref, watch, type Ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { hasChinese } from './checks'
 
-export function usePasswordField() {
-  const value = ref('')
+export function usePasswordField(value: Ref<string>) {
   const hidden = ref(true)
   watch(value, (text) => {
     if (hidden.value || !hasChinese(text)) return
@@ -17,5 +16,5 @@ export function usePasswordField() {
   const toggle = () => {
     hidden.value = !hidden.value
   }
-  return { value, hidden, toggle }
+  return { hidden, toggle }
 }

@@ -97,12 +97,12 @@ describe('registration', () => {
     auth.getVerifyCode.mockResolvedValue({ code: 0, msg: '验证码已发送' })
     const w = open()
     await input(w, '请输入手机号').setValue('13712345678')
-    await w.find('.register__code').trigger('click')
+    await w.find('.new-password__code').trigger('click')
     await flushPromises()
     expect(popup(w)).toBe('发送成功')
-    expect(w.find('.register__code').text()).toBe('已发送(60)')
+    expect(w.find('.new-password__code').text()).toBe('已发送(60)')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(w.find('.register__code').text()).toBe('已发送(57)')
+    expect(w.find('.new-password__code').text()).toBe('已发送(57)')
   })
 
   it('leaves for the login page with the phone typed so far, or none', async () => {

@@ -102,12 +102,12 @@ describe('password reset', () => {
   it('ignores a second tap on the code button during the countdown', async () => {
     auth.getVerifyCode.mockResolvedValue({ code: 0, msg: 'ok' })
     const w = await filled()
-    await w.find('.reset__code').trigger('click')
+    await w.find('.new-password__code').trigger('click')
     await flushPromises()
-    await w.find('.reset__code').trigger('click')
+    await w.find('.new-password__code').trigger('click')
     await flushPromises()
     expect(auth.getVerifyCode).toHaveBeenCalledTimes(1)
-    expect(w.find('.reset__code').text()).toBe('已发送(60)')
+    expect(w.find('.new-password__code').text()).toBe('已发送(60)')
   })
 })
 
