@@ -25,6 +25,7 @@ import {
 import type { GlobalChannel } from '../native/channel'
 import type { KrcNative, PickedFile } from '../native/types'
 import { KrcProto, parseMessage, parseMessages, type Callback } from './proto'
+import { call, done, fail, messages } from './callbacks'
 
 const log = createLogger('krc-client')
 
@@ -36,10 +37,6 @@ export function convJson(c: ConversationLike): string {
 
 export function payloadJson(content: MessageContent | null | undefined): string {
   return content ? JSON.stringify(content.encode()) : '""'
-}
-
-function call<A extends unknown[]>(cb: Callback<A>, ...args: A): void {
-  if (typeof cb === 'function') cb(...args)
 }
 
 function pair(v: unknown): [unknown, unknown] {
@@ -277,11 +274,7 @@ export class KrcClientBase {
   }
 
   chooseFile(kind: string, success?: Callback<[PickedFile]>, failure?: Callback<[number]>): void {
-    this.native.chooseFile(
-      kind,
-      (f) => call(success, f),
-      (c) => call(failure, c),
-    )
+    this.native.chooseFile(kind, (f) => call(success, f), fail(failure))
   }
 
   uploadMedia(
@@ -299,7 +292,7 @@ export class KrcClientBase {
       body,
       mediaType,
       (url) => call(success, url),
-      (c) => call(failure, c),
+      fail(failure),
       (v) => {
         const [s, t] = pair(v)
         call(progress, Number(s) || 0, Number(t) || 0)
@@ -326,7 +319,7 @@ export class KrcClientBase {
         const [a, b] = pair(v)
         call(success, String(a ?? ''), String(b ?? ''))
       },
-      (c) => call(failure, c),
+      fail(failure),
     )
   }
 
@@ -345,7 +338,7 @@ export class KrcClientBase {
         const [a, b, c, d] = Array.isArray(v) ? v : []
         call(success, String(a ?? ''), String(b ?? ''), String(c ?? ''), Number(d) || 0)
       },
-      (c) => call(failure, c),
+      fail(failure),
     )
   }
 
@@ -356,13 +349,7 @@ export class KrcClientBase {
     success?: Callback<[string]>,
     failure?: Callback<[number]>,
   ): void {
-    this.native.getAuthCode(
-      appId,
-      appType,
-      host,
-      (v) => call(success, v),
-      (c) => call(failure, c),
-    )
+    this.native.getAuthCode(appId, appType, host, (v) => call(success, v), fail(failure))
   }
 
   sendConferenceRequest(
@@ -403,11 +390,7 @@ export class KrcClientBase {
   }
 
   setUserEnableReceipt(enable: boolean, success?: Callback, failure?: Callback<[number]>): void {
-    this.native.setUserReceiptEnable(
-      enable,
-      () => call(success),
-      (c) => call(failure, c),
-    )
+    this.native.setUserReceiptEnable(enable, done(success), fail(failure))
   }
 
   isGlobalDisableSyncDraft(): boolean {
@@ -419,8 +402,8 @@ export class KrcClientBase {
       UserSettingScope.DisableSyncDraft,
       '',
       disable ? '1' : '0',
-      () => call(success),
-      (c) => call(failure, c),
+      done(success),
+      fail(failure),
     )
   }
 
@@ -440,7 +423,7 @@ export class KrcClientBase {
       targets,
       duration,
       (json) => call(success, parseJsonList(json).map(UserOnlineState.from)),
-      (c) => call(failure, c),
+      fail(failure),
     )
   }
 
@@ -450,12 +433,7 @@ export class KrcClientBase {
     success?: Callback,
     failure?: Callback,
   ): void {
-    this.native.unwatchOnlineState(
-      conversationType,
-      targets,
-      () => call(success),
-      () => call(failure),
-    )
+    this.native.unwatchOnlineState(conversationType, targets, done(success), () => call(failure))
   }
 
   // ---- conversations ----
@@ -499,7 +477,7 @@ export class KrcClientBase {
         this.infoUpdate(conversation)
         call(success)
       },
-      (c) => call(failure, c),
+      fail(failure),
     )
   }
 
@@ -516,7 +494,7 @@ export class KrcClientBase {
         this.infoUpdate(conversation)
         call(success)
       },
-      (c) => call(failure, c),
+      fail(failure),
     )
   }
 
@@ -573,11 +551,7 @@ export class KrcClientBase {
     success?: Callback,
     failure?: Callback<[number]>,
   ): void {
-    this.native.clearRemoteConversationMessages(
-      convJson(conversation),
-      () => call(success),
-      (c) => call(failure, c),
-    )
+    this.native.clearRemoteConversationMessages(convJson(conversation), done(success), fail(failure))
   }
 
   // ---- message history and search (lists oldest first) ----
@@ -649,8 +623,8 @@ export class KrcClientBase {
       before,
       count,
       withUser,
-      (json) => call(success, parseMessages(json)),
-      (c) => call(failure, c),
+      messages(success),
+      fail(failure),
     )
   }
 
@@ -665,17 +639,7 @@ export class KrcClientBase {
     success?: Callback<[Message[]]>,
     failure?: Callback<[number]>,
   ): void {
-    this.native.getMessagesExV2(
-      a,
-      b,
-      g,
-      c,
-      d,
-      e,
-      f,
-      (json) => call(success, parseMessages(json)),
-      (code) => call(failure, code),
-    )
+    this.native.getMessagesExV2(a, b, g, c, d, e, f, messages(success), fail(failure))
   }
 
   getMessagesEx2V2(
@@ -689,17 +653,7 @@ export class KrcClientBase {
     success?: Callback<[Message[]]>,
     failure?: Callback<[number]>,
   ): void {
-    this.native.getMessagesEx2V2(
-      a,
-      b,
-      c,
-      d,
-      e,
-      f,
-      g,
-      (json) => call(success, parseMessages(json)),
-      (code) => call(failure, code),
-    )
+    this.native.getMessagesEx2V2(a, b, c, d, e, f, g, messages(success), fail(failure))
   }
 
   getMessagesByTimestampV2(
@@ -719,8 +673,8 @@ export class KrcClientBase {
       before,
       count,
       withUser,
-      (json) => call(success, parseMessages(json)),
-      (c) => call(failure, c),
+      messages(success),
+      fail(failure),
     )
   }
 
@@ -736,8 +690,8 @@ export class KrcClientBase {
       convJson(conversation),
       toLong(beforeUid),
       count,
-      (json) => call(success, parseMessages(json)),
-      (c) => call(failure, c),
+      messages(success),
+      fail(failure),
       contentTypes ?? [],
     )
   }
@@ -766,11 +720,7 @@ export class KrcClientBase {
   }
 
   loadRemoteMessage(uid: Long, success?: Callback<[Message[]]>, failure?: Callback<[number]>): void {
-    this.native.getRemoteMessage(
-      toLong(uid),
-      (json) => call(success, parseMessages(json)),
-      (c) => call(failure, c),
-    )
+    this.native.getRemoteMessage(toLong(uid), messages(success), fail(failure))
   }
 
   getMessageById(messageId: number): Message | undefined {
@@ -904,8 +854,8 @@ export class KrcClientBase {
       payloadJson(content),
       distribute,
       updateLocal,
-      () => call(success),
-      (c) => call(failure, c),
+      done(success),
+      fail(failure),
     )
   }
 
@@ -965,7 +915,7 @@ export class KrcClientBase {
       toLong(beforeUid),
       count,
       this.files(success),
-      (c) => call(failure, c),
+      fail(failure),
     )
   }
 
@@ -975,15 +925,11 @@ export class KrcClientBase {
     success?: Callback<[FileRecord[]]>,
     failure?: Callback<[number]>,
   ): void {
-    this.native.getMyFiles(toLong(beforeUid), count, this.files(success), (c) => call(failure, c))
+    this.native.getMyFiles(toLong(beforeUid), count, this.files(success), fail(failure))
   }
 
   deleteFileRecord(uid: Long, success?: Callback, failure?: Callback<[number]>): void {
-    this.native.deleteFileRecord(
-      toLong(uid),
-      () => call(success),
-      (c) => call(failure, c),
-    )
+    this.native.deleteFileRecord(toLong(uid), done(success), fail(failure))
   }
 
   searchFiles(
@@ -1002,7 +948,7 @@ export class KrcClientBase {
       toLong(beforeUid),
       count,
       this.files(success),
-      (c) => call(failure, c),
+      fail(failure),
     )
   }
 
@@ -1013,6 +959,6 @@ export class KrcClientBase {
     success?: Callback<[FileRecord[]]>,
     failure?: Callback<[number]>,
   ): void {
-    this.native.searchMyFiles(keyword, toLong(beforeUid), count, this.files(success), (c) => call(failure, c))
+    this.native.searchMyFiles(keyword, toLong(beforeUid), count, this.files(success), fail(failure))
   }
 }

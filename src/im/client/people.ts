@@ -18,13 +18,13 @@ import {
 } from '../records'
 import { KrcClientBase, payloadJson } from './base'
 import type { Callback } from './proto'
+import { call, done, fail, failUnlessZero } from './callbacks'
 
-function call<A extends unknown[]>(cb: Callback<A>, ...args: A): void {
-  if (typeof cb === 'function') cb(...args)
+/** The record a native query answers: '' or anything but a JSON object means "not known". */
+function recordOf(text: string): Record<string, unknown> | undefined {
+  const obj = text === '' ? undefined : parseJson(text)
+  return isObject(obj) ? obj : undefined
 }
-
-const fail = (cb: Callback<[number]>) => (c: number) => call(cb, c)
-const done = (cb: Callback) => () => call(cb)
 
 export class KrcClientPeople extends KrcClientBase {
   // ---- users and friends ----
@@ -32,9 +32,8 @@ export class KrcClientPeople extends KrcClientBase {
   override getUserInfo(userId: string, refresh = false, groupId = ''): UserInfo {
     const id = String(userId ?? '')
     if (id === '') return this.defaultUserPortrait(new NullUserInfo(''))
-    const text = this.native.getUserInfo(id, refresh, groupId ?? '')
-    const obj = text === '' ? undefined : parseJson(text)
-    const u = isObject(obj) ? UserInfo.from(obj) : new NullUserInfo(id)
+    const obj = recordOf(this.native.getUserInfo(id, refresh, groupId ?? ''))
+    const u = obj ? UserInfo.from(obj) : new NullUserInfo(id)
     return this.defaultUserPortrait(u)
   }
 
@@ -62,9 +61,7 @@ export class KrcClientPeople extends KrcClientBase {
           keyword,
           parseJsonList(json).map((o) => this.defaultUserPortrait(UserInfo.from(o))),
         ),
-      (c) => {
-        if (c !== 0) call(failure, c)
-      },
+      failUnlessZero(failure),
     )
   }
 
@@ -180,9 +177,8 @@ export class KrcClientPeople extends KrcClientBase {
   // ---- groups and members ----
 
   getGroupInfo(groupId: string, refresh = false): GroupInfo {
-    const text = this.native.getGroupInfo(groupId, refresh)
-    const obj = text === '' ? undefined : parseJson(text)
-    return this.defaultGroupPortrait(isObject(obj) ? GroupInfo.from(obj) : new NullGroupInfo(groupId))
+    const obj = recordOf(this.native.getGroupInfo(groupId, refresh))
+    return this.defaultGroupPortrait(obj ? GroupInfo.from(obj) : new NullGroupInfo(groupId))
   }
 
   getGroupInfos(groupIds: string[], refresh = false): GroupInfo[] {
@@ -201,9 +197,7 @@ export class KrcClientPeople extends KrcClientBase {
       groupId,
       refresh,
       (json) => call(success, this.defaultGroupPortrait(GroupInfo.from(parseJson(json)))),
-      (c) => {
-        if (c !== 0) call(failure, c)
-      },
+      failUnlessZero(failure),
     )
   }
 
@@ -219,9 +213,8 @@ export class KrcClientPeople extends KrcClientBase {
     const out: GroupInfo[] = []
     for (const e of parseJsonList(this.native.getUserSettings(UserSettingScope.FavoriteGroup))) {
       if (!isObject(e) || String(e.value) !== '1') continue
-      const text = this.native.getGroupInfo(String(e.key), false)
-      const obj = text === '' ? undefined : parseJson(text)
-      out.push(isObject(obj) ? GroupInfo.from(obj) : new NullGroupInfo(String(e.key)))
+      const obj = recordOf(this.native.getGroupInfo(String(e.key), false))
+      out.push(obj ? GroupInfo.from(obj) : new NullGroupInfo(String(e.key)))
     }
     return out
   }
@@ -264,9 +257,7 @@ export class KrcClientPeople extends KrcClientBase {
       groupId,
       refresh,
       (json) => call(success, parseJsonList(json).map(GroupMember.from)),
-      (c) => {
-        if (c !== 0) call(failure, c)
-      },
+      failUnlessZero(failure),
     )
   }
 
@@ -541,9 +532,8 @@ export class KrcClientPeople extends KrcClientBase {
   }
 
   getChannelInfo(channelId: string, refresh = false): ChannelInfo {
-    const text = this.native.getChannelInfo(channelId, refresh)
-    const obj = text === '' ? undefined : parseJson(text)
-    return isObject(obj) ? ChannelInfo.from(obj) : new NullChannelInfo(channelId)
+    const obj = recordOf(this.native.getChannelInfo(channelId, refresh))
+    return obj ? ChannelInfo.from(obj) : new NullChannelInfo(channelId)
   }
 
   modifyChannelInfo(

@@ -15,21 +15,9 @@ import {
 import { MessagePayload } from '../model/payload'
 import type { Message } from '../model/message'
 import { withinRecallReeditWindow } from '../config'
+import { b64Json, parseB64Json } from './payloadJson'
 
 const log = createLogger('im-notice')
-
-function b64Json(obj: unknown): string {
-  return utf8_to_b64(JSON.stringify(obj))
-}
-
-function parseB64Json(bc: string | undefined, longKeys: string[] = []): Record<string, unknown> {
-  if (!bc) throw new Error('binaryContent missing')
-  let text = b64_to_utf8(bc)
-  if (longKeys.length) text = quoteLongField(text, longKeys)
-  const v: unknown = JSON.parse(text)
-  if (!isObject(v)) throw new Error('binaryContent is not a JSON object')
-  return v
-}
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const list = (v: unknown): string[] | undefined => (Array.isArray(v) ? v.map(String) : undefined)
@@ -150,15 +138,25 @@ export class KickoffGroupMemberVisibleNotification extends KickoffGroupMemberNot
   }
 }
 
-export class QuitGroupNotification extends GroupNotice {
-  constructor(public operator = '') {
-    super(T.QuitGroup_Notification)
+/** Notices that carry no more than who did it ("o"). */
+abstract class OperatorNotice extends GroupNotice {
+  constructor(
+    type: number,
+    public operator = '',
+  ) {
+    super(type)
   }
   protected keys() {
     return { o: this.operator }
   }
   protected read(o: Record<string, unknown>) {
     this.operator = str(o.o)
+  }
+}
+
+export class QuitGroupNotification extends OperatorNotice {
+  constructor(operator = '') {
+    super(T.QuitGroup_Notification, operator)
   }
   override formatNotification(): string {
     return this.fromSelf ? '您退出了群组' : this.nameOf(this.operator) + '退出了群组'
@@ -172,15 +170,9 @@ export class QuitGroupVisibleNotification extends QuitGroupNotification {
   }
 }
 
-export class DismissGroupNotification extends GroupNotice {
-  constructor(public operator = '') {
-    super(T.DismissGroup_Notification)
-  }
-  protected keys() {
-    return { o: this.operator }
-  }
-  protected read(o: Record<string, unknown>) {
-    this.operator = str(o.o)
+export class DismissGroupNotification extends OperatorNotice {
+  constructor(operator = '') {
+    super(T.DismissGroup_Notification, operator)
   }
   override formatNotification(): string {
     return this.fromSelf ? '您解散了群组' : this.nameOf(this.operator) + '解散了群组'
@@ -248,15 +240,9 @@ export class ModifyGroupAliasNotification extends GroupNotice {
   }
 }
 
-export class ChangeGroupPortraitNotification extends GroupNotice {
-  constructor(public operator = '') {
-    super(T.ChangeGroupPortrait_Notification)
-  }
-  protected keys() {
-    return { o: this.operator }
-  }
-  protected read(o: Record<string, unknown>) {
-    this.operator = str(o.o)
+export class ChangeGroupPortraitNotification extends OperatorNotice {
+  constructor(operator = '') {
+    super(T.ChangeGroupPortrait_Notification, operator)
   }
   override formatNotification(): string {
     return this.fromSelf ? '您修改群头像' : this.nameOf(this.operator) + '修改了群头像'
@@ -282,6 +268,10 @@ abstract class CodedNotice extends GroupNotice {
     this.operator = str(o.o)
     this.code = parseInt(str(o.n), 10) || 0
     this.memberIds = list(o.ms)
+  }
+  /** "<operator>把 <member>…" and what was done to them. */
+  protected toMembers(done: string): string {
+    return this.actor(this.operator) + '把' + this.members(this.memberIds) + done
   }
 }
 
@@ -353,12 +343,7 @@ export class MuteGroupMemberNotification extends CodedNotice {
     return this.code
   }
   override formatNotification(): string {
-    return (
-      this.actor(this.operator) +
-      '把' +
-      this.members(this.memberIds) +
-      (this.code === 1 ? '设置了禁言' : '取消了禁言')
-    )
+    return this.toMembers(this.code === 1 ? '设置了禁言' : '取消了禁言')
   }
 }
 
@@ -370,12 +355,7 @@ export class AllowGroupMemberNotification extends CodedNotice {
     return this.code
   }
   override formatNotification(): string {
-    return (
-      this.actor(this.operator) +
-      '把' +
-      this.members(this.memberIds) +
-      (this.code === 0 ? '取消群禁言时发言权限' : '允许群禁言时发言')
-    )
+    return this.toMembers(this.code === 0 ? '取消群禁言时发言权限' : '允许群禁言时发言')
   }
 }
 
@@ -521,8 +501,24 @@ export class DeleteMessageContent extends MessageContent {
 
 // ---- calls and conferences ----
 
+/** Call signals: the call id travels as the content; only the start of a call has a digest. */
 abstract class CallContent extends MessageContent {
   callId = ''
+
+  override digest(): string {
+    return ''
+  }
+
+  override encode(): MessagePayload {
+    const p = super.encode()
+    p.content = this.callId
+    return p
+  }
+
+  override decode(payload: MessagePayload): void {
+    super.decode(payload)
+    this.callId = payload.content ?? ''
+  }
 }
 
 export class CallStartMessageContent extends CallContent {
@@ -543,7 +539,6 @@ export class CallStartMessageContent extends CallContent {
 
   override encode(): MessagePayload {
     const p = super.encode()
-    p.content = this.callId
     p.binaryContent = b64Json({
       c: this.connectTime,
       e: this.endTime,
@@ -563,7 +558,6 @@ export class CallStartMessageContent extends CallContent {
 
   override decode(payload: MessagePayload): void {
     super.decode(payload)
-    this.callId = payload.content ?? ''
     const o = parseB64Json(payload.binaryContent)
     this.connectTime = Number(o.c) || 0
     this.endTime = Number(o.e) || 0
@@ -582,13 +576,8 @@ export class CallAnswerMessageContent extends CallContent {
     super(T.VOIP_CONTENT_TYPE_ACCEPT, mentionedType, mentionedTargets)
   }
 
-  override digest(): string {
-    return ''
-  }
-
   override encode(): MessagePayload {
     const p = super.encode()
-    p.content = this.callId
     p.binaryContent = utf8_to_b64(this.audioOnly ? '1' : '0')
     if (this.inviteMessageUid !== undefined)
       p.extra = unquoteLongField(JSON.stringify({ u: toLong(this.inviteMessageUid) }), 'u')
@@ -597,7 +586,6 @@ export class CallAnswerMessageContent extends CallContent {
 
   override decode(payload: MessagePayload): void {
     super.decode(payload)
-    this.callId = payload.content ?? ''
     this.audioOnly = b64_to_utf8(payload.binaryContent ?? '') === '1'
     if (payload.extra) {
       const o: unknown = JSON.parse(quoteLongField(payload.extra, 'u'))
@@ -614,13 +602,8 @@ export class CallByeMessageContent extends CallContent {
     super(T.VOIP_CONTENT_TYPE_END, mentionedType, mentionedTargets)
   }
 
-  override digest(): string {
-    return ''
-  }
-
   override encode(): MessagePayload {
     const p = super.encode()
-    p.content = this.callId
     const obj: Record<string, unknown> = { r: this.reason }
     if (this.inviteMsgUid !== undefined) obj.u = toLong(this.inviteMsgUid)
     const text = unquoteLongField(JSON.stringify(obj), 'u')
@@ -631,7 +614,6 @@ export class CallByeMessageContent extends CallContent {
 
   override decode(payload: MessagePayload): void {
     super.decode(payload)
-    this.callId = payload.content ?? ''
     const o = parseB64Json(payload.binaryContent, ['u'])
     this.reason = Number(o.r) || 0
     this.inviteMsgUid = o.u === undefined ? undefined : toLong(o.u)
@@ -645,20 +627,14 @@ export class CallSignalMessageContent extends CallContent {
     super(T.VOIP_CONTENT_TYPE_SIGNAL, mentionedType, mentionedTargets)
   }
 
-  override digest(): string {
-    return ''
-  }
-
   override encode(): MessagePayload {
     const p = super.encode()
-    p.content = this.callId
     p.binaryContent = utf8_to_b64(this.payload)
     return p
   }
 
   override decode(payload: MessagePayload): void {
     super.decode(payload)
-    this.callId = payload.content ?? ''
     this.payload = b64_to_utf8(payload.binaryContent ?? '')
   }
 }
@@ -670,20 +646,14 @@ export class CallModifyMessageContent extends CallContent {
     super(T.VOIP_CONTENT_TYPE_MODIFY, mentionedType, mentionedTargets)
   }
 
-  override digest(): string {
-    return ''
-  }
-
   override encode(): MessagePayload {
     const p = super.encode()
-    p.content = this.callId
     p.binaryContent = utf8_to_b64(this.audioOnly ? '1' : '0')
     return p
   }
 
   override decode(payload: MessagePayload): void {
     super.decode(payload)
-    this.callId = payload.content ?? ''
     this.audioOnly = b64_to_utf8(payload.binaryContent ?? '') === '1'
   }
 }
@@ -699,6 +669,9 @@ export interface CallParticipant {
   userId: string
   [k: string]: unknown
 }
+
+const participantsOf = (v: unknown): CallParticipant[] =>
+  Array.isArray(v) ? (v.filter(isObject) as CallParticipant[]) : []
 
 export class CallAddParticipantNotification extends NotificationMessageContent {
   callId = ''
@@ -743,9 +716,7 @@ export class CallAddParticipantNotification extends NotificationMessageContent {
     this.audioOnly = o.audioOnly === 1
     this.pin = str(o.pin)
     this.participants = list(o.participants) ?? []
-    this.existParticipants = Array.isArray(o.existParticipants)
-      ? (o.existParticipants.filter(isObject) as CallParticipant[])
-      : []
+    this.existParticipants = participantsOf(o.existParticipants)
     this.autoAnswer = !!o.autoAnswer
     this.clientId = str(o.clientId)
   }
@@ -780,9 +751,7 @@ export class CallMuteVideoNotification extends NotificationMessageContent {
     super.decode(payload)
     this.callId = payload.content ?? ''
     const o = parseB64Json(payload.binaryContent)
-    this.existParticipants = Array.isArray(o.existParticipants)
-      ? (o.existParticipants.filter(isObject) as CallParticipant[])
-      : []
+    this.existParticipants = participantsOf(o.existParticipants)
     this.videoMuted = !!o.videoMuted
   }
 

@@ -14,20 +14,7 @@ import {
 import { MessageContentMediaType as Media, MessageContentType as T } from '../model/enums'
 import { MessagePayload } from '../model/payload'
 import { Message, messageContentFromMessagePayload } from '../model/message'
-
-/** Base64 of the UTF-8 JSON text of obj; keys with absent values are left out by JSON itself. */
-function b64Json(obj: unknown): string {
-  return utf8_to_b64(JSON.stringify(obj))
-}
-
-function parseB64Json(bc: string | undefined, longKeys: string[] = []): Record<string, unknown> {
-  if (!bc) throw new Error('binaryContent missing')
-  let text = b64_to_utf8(bc)
-  if (longKeys.length) text = quoteLongField(text, longKeys)
-  const v: unknown = JSON.parse(text)
-  if (!isObject(v)) throw new Error('binaryContent is not a JSON object')
-  return v
-}
+import { b64Json, parseB64Json } from './payloadJson'
 
 function parseJsonObject(text: string | undefined): Record<string, unknown> {
   if (!text) throw new Error('content missing')

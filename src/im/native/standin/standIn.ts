@@ -203,6 +203,11 @@ export class StandInNative implements KrcNative {
     }, 0)
   }
 
+  /** A request's rejection handler: the failure code reaches `fail` in the queue's order. */
+  private failLater(fail: Fail): (code: number) => void {
+    return (code) => this.later(() => fail(code))
+  }
+
   private emit(name: string, ...args: unknown[]): void {
     this.later(() => this.channel.emit('krc-event', [name, ...args]))
   }
@@ -1080,25 +1085,19 @@ export class StandInNative implements KrcNative {
       conv: wireConv(c),
       before: /^\d+$/.test(String(beforeUid)) ? String(beforeUid) : '0',
       count: Number(count) || 20,
-    }).then(
-      (ack) => {
-        const list = this.keepRemote(ack.t === 'ack' ? ack.messages : []).filter(
-          (m) => !contentTypes?.length || contentTypes.includes(Number(m.content.type)),
-        )
-        this.later(() => ok(JSON.stringify(list)))
-      },
-      (code: number) => this.later(() => fail(code)),
-    )
+    }).then((ack) => {
+      const list = this.keepRemote(ack.t === 'ack' ? ack.messages : []).filter(
+        (m) => !contentTypes?.length || contentTypes.includes(Number(m.content.type)),
+      )
+      this.later(() => ok(JSON.stringify(list)))
+    }, this.failLater(fail))
   }
 
   getRemoteMessage(uid: Uid, ok: Ok<string>, fail: Fail): void {
-    this.request({ t: 'fetch', uid: String(uid) }).then(
-      (ack) => {
-        const list = this.keepRemote(ack.t === 'ack' ? ack.messages : [])
-        this.later(() => ok(JSON.stringify(list)))
-      },
-      (code: number) => this.later(() => fail(code)),
-    )
+    this.request({ t: 'fetch', uid: String(uid) }).then((ack) => {
+      const list = this.keepRemote(ack.t === 'ack' ? ack.messages : [])
+      this.later(() => ok(JSON.stringify(list)))
+    }, this.failLater(fail))
   }
 
   getMessage(messageId: number): string {
@@ -1402,13 +1401,10 @@ export class StandInNative implements KrcNative {
   }
 
   modifyMyInfo(type: number, value: string, ok: Ok, fail: Fail): void {
-    this.request({ t: 'modifyMyInfo', type: Number(type) || 0, value: String(value ?? '') }).then(
-      (ack) => {
-        this.takeUsers(ack.t === 'ack' ? ack.users : [])
-        this.later(() => ok())
-      },
-      (code: number) => this.later(() => fail(code)),
-    )
+    this.request({ t: 'modifyMyInfo', type: Number(type) || 0, value: String(value ?? '') }).then((ack) => {
+      this.takeUsers(ack.t === 'ack' ? ack.users : [])
+      this.later(() => ok())
+    }, this.failLater(fail))
   }
 
   /** The people this user has a one-to-one chat with. */
@@ -1674,15 +1670,12 @@ export class StandInNative implements KrcNative {
       scope: Number(scope) || 0,
       key: String(key ?? ''),
       value: String(value ?? ''),
-    }).then(
-      () => {
-        this.local.settings.set(k, String(value ?? ''))
-        this.local.changed()
-        this.later(() => ok())
-        this.emit('onSettingUpdate')
-      },
-      (code: number) => this.later(() => fail(code)),
-    )
+    }).then(() => {
+      this.local.settings.set(k, String(value ?? ''))
+      this.local.changed()
+      this.later(() => ok())
+      this.emit('onSettingUpdate')
+    }, this.failLater(fail))
   }
 
   isGlobalSlient(): boolean {
