@@ -26,7 +26,7 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-const pagePopup = (page: Page) => topPage(page).locator('.my-message__text')
+const pagePopup = (page: Page) => topPage(page).locator('.page-message .my-message__text')
 
 test('register with an SMS code, sign in, verify the real name and reach the main page', async ({
   page,
@@ -167,9 +167,11 @@ test('one-tap and WeChat login say plainly that the browser has neither', async 
   await expect(pagePopup(page)).toHaveText('需同意相关的隐私政策')
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '一键登录' }).click()
-  await expect(login.locator('.my-message__text')).toHaveText('当前设备不支持一键登录')
+  await expect(login.locator('.my-message__text', { hasText: '当前设备不支持一键登录' })).toBeVisible()
   await login.getByRole('button', { name: '微信登录' }).click()
-  await expect(login.locator('.my-message__text')).toHaveText('登录失败，请检查微信客户端是否安装')
+  await expect(
+    login.locator('.my-message__text', { hasText: '登录失败，请检查微信客户端是否安装' }),
+  ).toBeVisible()
 })
 
 test('the agreement links of the login page open the texts and come back', async ({ page }) => {

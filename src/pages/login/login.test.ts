@@ -71,8 +71,11 @@ const tap = async (w: W, text: string) => {
   await b.trigger('click')
   await flushPromises()
 }
-const pagePopup = (w: W) => w.find('.my-message__text').text()
-const modalText = (w: W) => w.find('.my-message__text').text()
+const pagePopup = (w: W) => w.find('.page-message .my-message__text').text()
+// The page's shared message pop-up, apart from its own sign-in pop-up.
+const directModal = (w: W) =>
+  w.findAll('.my-message__text').find((el) => !el.element.closest('.page-message'))
+const modalText = (w: W) => directModal(w)?.text() ?? ''
 
 beforeEach(() => {
   pinia = createPinia()
@@ -333,7 +336,7 @@ describe('one-tap and WeChat login', () => {
     outside.carrierLogin.mockResolvedValue({ ok: false, code: 'cancel', message: '已取消' })
     const w = await ticked()
     await tap(w, '一键登录')
-    expect(w.find('.my-message__text').exists() && modalText(w)).toBeFalsy()
+    expect(modalText(w)).toBeFalsy()
     expect(api.loginRequest).not.toHaveBeenCalled()
   })
 

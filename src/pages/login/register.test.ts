@@ -43,7 +43,7 @@ const button = (w: W, text: string) => {
   if (!b) throw new Error(`no button ${text}`)
   return b
 }
-const popup = (w: W) => w.find('.my-message__text').text()
+const popup = (w: W) => w.find('.page-message .my-message__text').text()
 
 async function fillAll(w: W) {
   await input(w, '请输入手机号').setValue('13712345678')

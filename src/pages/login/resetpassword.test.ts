@@ -38,7 +38,7 @@ afterEach(() => {
 const input = (w: W, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const inputs = (w: W, placeholder: string) => w.findAll(`input[placeholder="${placeholder}"]`)
 const button = (w: W, text: string) => w.findAll('button').find((x) => x.text() === text)!
-const popup = (w: W) => w.find('.my-message__text').text()
+const popup = (w: W) => w.find('.page-message .my-message__text').text()
 async function slide(w: W) {
   const range = w.find('input[type="range"]')
   ;(range.element as HTMLInputElement).value = '100'
@@ -79,7 +79,7 @@ describe('password reset', () => {
     expect(body.password).toBe(passwordEncoder.encode('Brandnew9'))
     expect(body.repassword).toBe(passwordEncoder.encode('Brandnew9'))
     expect(popup(w)).toBe('密码重置成功，请使用新密码登录')
-    expect(w.find('.my-message--success').exists()).toBe(true)
+    expect(w.find('.page-message .my-message--success').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.redirectTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
