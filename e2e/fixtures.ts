@@ -39,3 +39,16 @@ export function topPage(page: Page) {
 export function stackPage(page: Page, route: string) {
   return page.locator(`section.lm-page[data-route="${route}"]`)
 }
+
+/** Fills the login form of the top page and taps "登录". */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  const login = topPage(page)
+  await expect(login).toHaveAttribute('data-route', 'pages/login/login')
+  await login.getByPlaceholder('请输入账号或手机号').fill(account)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('.slider-verify__range').fill('100')
+  await expect(login.locator('.slider-verify__label')).toHaveText('验证通过')
+  const tick = login.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}

@@ -1,7 +1,7 @@
 // The roads of the main tabbed page: sign-in lands on the home tab, tabs switch, a mood is
 // recorded and found in the diary, and the temperament questionnaire gives its result.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageUrl, stackPage, test, topPage } from './fixtures'
+import { expect, pageUrl, signIn, stackPage, test, topPage } from './fixtures'
 import { DEFAULT_PASSWORD_ALPHABET } from '../src/utils/passwordAlphabet.ts'
 
 const HOME = 'pages/home/index'
@@ -34,12 +34,7 @@ const home = (page: Page) => stackPage(page, HOME).locator('.home')
 
 test('signing in lands on the home tab, and the tab bar switches between the tabs', async ({ page }) => {
   await page.goto(pageUrl('pages/login/login'))
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入账号或手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('Client123')
-  await login.locator('.slider-verify__range').fill('100')
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signIn(page, '13800000001', 'Client123')
 
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')

@@ -1,7 +1,7 @@
 // The sign-in roads against the stand-in: registering with an SMS code, real-name
 // verification, refused and counsellor sign-ins, the return after a 401, password reset.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageUrl, stackPage, test, topPage } from './fixtures'
+import { expect, pageUrl, signIn, stackPage, test, topPage } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/home/index'
@@ -11,19 +11,6 @@ async function smsCode(request: APIRequestContext, phone: string): Promise<strin
   const body = (await res.json()) as { code: string; data: { code: string } }
   expect(body.code).toBe('0')
   return body.data.code
-}
-
-/** Fills the login form of the top page and taps "登录". */
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  const login = topPage(page)
-  await expect(login).toHaveAttribute('data-route', LOGIN)
-  await login.getByPlaceholder('请输入账号或手机号').fill(account)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.slider-verify__range').fill('100')
-  await expect(login.locator('.slider-verify__label')).toHaveText('验证通过')
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 const pagePopup = (page: Page) => topPage(page).locator('.page-message .my-message__text')

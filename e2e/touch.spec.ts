@@ -1,7 +1,7 @@
 // On a small phone the controls of the sign-in, agreement and home pages can be hit with a
 // finger (44 px high, pseudo-element hit areas counted), and hotline numbers stay readable.
 import type { Locator, Page } from '@playwright/test'
-import { expect, pageUrl, test, topPage } from './fixtures'
+import { expect, pageUrl, signIn, test, topPage } from './fixtures'
 
 test.use({ viewport: { width: 360, height: 640 } })
 
@@ -61,12 +61,7 @@ test('sign-in and agreement controls are at least 44 px high to a finger', async
 
 test('hotline rows keep each number on one line, inside the screen', async ({ page }) => {
   await page.goto(pageUrl('pages/login/login'))
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入账号或手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('Client123')
-  await login.locator('.slider-verify__range').fill('100')
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signIn(page, '13800000001', 'Client123')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
 
   await topPage(page).getByRole('button', { name: '热线' }).click()
