@@ -3,10 +3,10 @@ import { chatStore } from '../chatStore'
 import { Conversation } from '../model/conversation'
 import { ConversationInfo } from '../model/conversationInfo'
 import { compareConversationInfos } from './conversationList'
-import { startBench, settle, text, until, user, type Bench } from './testKit'
+import { startBench, stopBench, idle, text, until, user, type Bench } from './testKit'
 
 let bench: Bench
-afterEach(() => bench?.native.disconnect(0))
+afterEach(() => stopBench(bench))
 
 function entry(target: string, timestamp: number | string, top = 0): ConversationInfo {
   const e = new ConversationInfo()
@@ -109,7 +109,7 @@ describe('conversation list against the stand-in', () => {
     const s = bench.s.conversationStore
     bench.relay.receive('p1', text('hi'))
     await until(() => s.conversationInfoList.length === 1)
-    await settle()
+    await idle()
     const full = vi.spyOn(bench.client, 'getConversationList')
     const one = vi.spyOn(bench.client, 'getConversationInfo')
     const ten = Array.from({ length: 10 }, (_, i) => ({ uid: i === 0 ? 'p1' : `x${i}` }))

@@ -9,12 +9,12 @@ import { Conversation } from '../model/conversation'
 import { Message } from '../model/message'
 import { EventType, UserOnlineState } from '../records'
 import type { WirePayload } from '../native/standin/wire'
-import { OWN_ID, startBench, settle, text, until, user, type Bench } from './testKit'
+import { OWN_ID, connectBench, startBench, stopBench, idle, text, until, user, type Bench } from './testKit'
 
 let bench: Bench
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
-  bench?.native.disconnect(0)
+  await stopBench(bench)
 })
 
 const peer = new Conversation(0, 'p1', 0)
@@ -37,6 +37,9 @@ async function openChatWith(n: number): Promise<string[]> {
   await until(() => !!bench.client.getMessageByUid(uids.at(-1)!))
   chatStore.setCurrentConversation(peer)
   await until(() => bench.s.conversationStore.currentConversationMessageList.length === n)
+  // The refreshes that opening a chat starts (peer record, online state) finish here, not
+  // in the middle of the test.
+  await idle()
   return uids
 }
 
@@ -151,8 +154,8 @@ describe('connection statuses', () => {
 
   it('loads the lists, the own user and the receipt flag after a connect', async () => {
     bench = await startBench({ connect: false, users: [user('p1', '张医生')] })
-    bench.client.connect(OWN_ID, 'good')
-    await until(() => bench.s.miscStore.connectionStatus === 1)
+    await connectBench(bench)
+    expect(bench.s.miscStore.connectionStatus).toBe(1)
     const contact = bench.s.contactStore
     expect(contact.selfUserInfo?.uid).toBe(OWN_ID)
     expect(contact.friendList.map((u) => u.uid)).toContain('krc_file_transfer')
@@ -164,7 +167,8 @@ describe('the open chat', () => {
   it('shows a typing indicator until 3000 ms after the last typing notice, and clears it at any other message', async () => {
     bench = await startBench({ users: [user('p1', '张医生')] })
     await openChatWith(1)
-    vi.useFakeTimers()
+    // Only the store's timers run on the test's clock; nothing of the component is in flight.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = bench.s.conversationStore
     const typing = () => {
       const m = new Message(peer, new TypingMessageContent())
@@ -187,6 +191,9 @@ describe('the open chat', () => {
     // Typing notices are stored like any received message but never listed.
     expect(useMessageStore().getReceiveMessages('p1').length).toBeGreaterThan(0)
     expect(s.currentConversationMessageList).toHaveLength(1)
+    // Whatever the component queued meanwhile runs before the clock goes back.
+    vi.runAllTimers()
+    vi.useRealTimers()
   })
 
   it('replaces a loaded message in place by local id or by server uid', async () => {
@@ -298,7 +305,7 @@ describe('local notifications', () => {
     bench.relay.receive('p1', text('普通'))
     bench.relay.receive('p1', { ...text('@你'), mentionedType: 1, mentionedTargets: [OWN_ID] })
     await until(() => bench.native.notifications.length === 1)
-    await settle()
+    await idle()
     expect(bench.native.notifications).toEqual([{ title: '有人@你', text: '@你' }])
   })
 
@@ -307,7 +314,7 @@ describe('local notifications', () => {
     bench.relay.receive('p1', text('在吗'))
     bench.relay.receive('p1', { type: 91, content: '0', mentionedType: 0, mentionedTargets: [] })
     await until(() => bench.s.conversationStore.conversationInfoList.length === 1)
-    await settle()
+    await idle()
     expect(bench.native.notifications).toEqual([])
   })
 })

@@ -3,10 +3,10 @@ import { chatStore } from '../chatStore'
 import { Conversation } from '../model/conversation'
 import { Message } from '../model/message'
 import { TextMessageContent } from '../contents/userContents'
-import { startBench, settle, text, until, user, type Bench } from './testKit'
+import { startBench, stopBench, idle, text, until, user, type Bench } from './testKit'
 
 let bench: Bench
-afterEach(() => bench?.native.disconnect(0))
+afterEach(() => stopBench(bench))
 
 const peer = new Conversation(0, 'p1', 0)
 const contents = (list: { messageContent: unknown }[]) =>
@@ -62,6 +62,9 @@ describe('the open chat against the stand-in', () => {
 
     chatStore.setCurrentConversation(peer)
     await until(() => s.currentConversationMessageList.length === 20)
+    // Opening the chat refreshes the peer and the entry, each reloading the newest page; those
+    // finish before the history is paged, or they would put the newest page back meanwhile.
+    await idle()
     expect(contents(s.currentConversationMessageList)).toEqual(
       Array.from({ length: 20 }, (_, i) => `m${i + 5}`),
     )
@@ -107,7 +110,7 @@ describe('the open chat against the stand-in', () => {
   it('ends on an empty local and an empty server page, and on a failed server page', async () => {
     bench = await startBench({ users: [user('p1', '张医生')] })
     chatStore.setCurrentConversation(peer)
-    await settle()
+    await idle()
     expect(await history()).toBe('end')
     bench.relay.historyFails = true
     expect(await history()).toBe('end')
@@ -117,7 +120,7 @@ describe('the open chat against the stand-in', () => {
     bench = await startBench({ users: [user('p1', '张医生')] })
     const s = bench.s.conversationStore
     chatStore.setCurrentConversation(peer)
-    await settle()
+    await idle()
     vi.spyOn(bench.client, 'loadRemoteConversationMessages').mockImplementation((_c, _t, _u, _n, ok) => {
       const m = new Message(peer, new TextMessageContent('unstored'))
       m.messageUid = '9007199254741999'
@@ -132,8 +135,11 @@ describe('the open chat against the stand-in', () => {
     bench = await startBench()
     const more = vi.fn()
     const end = vi.fn()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     chatStore.loadConversationHistoryMessages(more, end)
-    await settle(300)
+    // Past the delay of the first history page: neither callback comes late either.
+    vi.runAllTimers()
+    vi.useRealTimers()
     expect(more).not.toHaveBeenCalled()
     expect(end).not.toHaveBeenCalled()
   })
@@ -162,7 +168,7 @@ describe('the open chat against the stand-in', () => {
     await receiveMany(bench, 2)
     chatStore.setCurrentConversation(peer)
     chatStore.setCurrentConversationInfo(null)
-    await settle()
+    await idle()
     expect(s.currentConversationMessageList).toHaveLength(0)
   })
 })

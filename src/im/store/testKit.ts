@@ -8,8 +8,16 @@ import { createKrcClient, type KrcClient } from '../krcClient'
 import { createChannel } from '../native/channel'
 import { FakeRelay, type FakeSocket } from '../native/standin/fakeRelay'
 import { StandInNative } from '../native/standin/standIn'
-import type { ClientFrame, WireConv, WireMessage, WirePayload, WireUser } from '../native/standin/wire'
+import type {
+  ClientFrame,
+  ServerFrame,
+  WireConv,
+  WireMessage,
+  WirePayload,
+  WireUser,
+} from '../native/standin/wire'
 import { fakeNative } from '../client/fakeNative'
+import { EventType } from '../records'
 import { states } from './core'
 import type { ChatStates } from './state'
 
@@ -33,6 +41,16 @@ export class TestRelay extends FakeRelay {
   private seq = 1
   private serverUid = 9007199254741000n
   historyFails = false
+  /** Frames pushed to a device and not delivered yet. */
+  inFlight = 0
+
+  override push(s: FakeSocket, f: ServerFrame): void {
+    this.inFlight++
+    setTimeout(() => {
+      this.inFlight--
+      s.onmessage?.({ data: JSON.stringify(f) })
+    }, 0)
+  }
 
   override handle(s: FakeSocket, f: ClientFrame): void {
     if (f.t === 'users') {
@@ -102,16 +120,64 @@ export class TestRelay extends FakeRelay {
   }
 }
 
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await new Promise((r) => setTimeout(r, 5))
+/** One turn of the event loop: every callback already due runs first. */
+const turn = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/** The queue, the delivery flag and the open requests of the stand-in component. */
+interface ComponentQueues {
+  queue: unknown[]
+  draining: boolean
+  pending: Map<unknown, unknown>
+}
+
+function componentQueues(native: StandInNative): ComponentQueues {
+  const q = native as unknown as Partial<ComponentQueues>
+  if (!Array.isArray(q.queue) || typeof q.draining !== 'boolean' || !(q.pending instanceof Map))
+    throw new Error('the stand-in component no longer exposes its delivery queue to the bench')
+  return q as ComponentQueues
+}
+
+/** Whether the relay or the component still has work that will reach the store. */
+function busy(b: Bench): boolean {
+  const q = componentQueues(b.native)
+  return b.relay.inFlight > 0 || q.draining || q.queue.length > 0 || q.pending.size > 0
+}
+
+let active: Bench | null = null
+
+/**
+ * Runs the relay and the component until nothing is left for them to do: every frame
+ * delivered, every queued callback and event fired, every request answered.
+ */
+export async function idle(b: Bench | null = active): Promise<void> {
+  if (!b) return
+  while (busy(b)) await turn()
+}
+
+/**
+ * Runs the relay and the component until the check holds; fails as soon as they have nothing
+ * left to do and it still does not, so no wait depends on how fast the machine is.
+ */
+export async function until(check: () => boolean): Promise<void> {
+  const b = active
+  for (;;) {
+    if (check()) return
+    if (b && !busy(b)) throw new Error('the relay and the component went quiet before the awaited state')
+    await turn()
   }
 }
 
-/** Lets queued component callbacks and events run. */
-export const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms))
+/** Resolves when the client reports the connection status. */
+function whenStatus(client: KrcClient, code: number): Promise<void> {
+  return new Promise((resolve) => {
+    const on = (status: number) => {
+      if (status !== code) return
+      client.eventEmitter.off(EventType.ConnectionStatusChanged, on)
+      resolve()
+    }
+    client.eventEmitter.on(EventType.ConnectionStatusChanged, on)
+  })
+}
 
 export interface Bench {
   relay: TestRelay
@@ -140,12 +206,25 @@ export async function startBench(opts: { connect?: boolean; users?: WireUser[] }
   client.init()
   chatStore.init(client)
   const bench = { relay, native, client, s: states() }
-  if (opts.connect !== false) {
-    client.connect(OWN_ID, 'good')
-    await until(() => bench.s.miscStore.connectionStatus === 1)
-    await settle()
-  }
+  active = bench
+  if (opts.connect !== false) await connectBench(bench)
   return bench
+}
+
+/** Signs the bench's device in and runs it until the loads after the connect are done. */
+export async function connectBench(b: Bench): Promise<void> {
+  const connected = whenStatus(b.client, 1)
+  b.client.connect(OWN_ID, 'good')
+  await connected
+  await idle(b)
+}
+
+/** Disconnects the bench's device and lets its last callbacks run, so none reaches the next test. */
+export async function stopBench(b: Bench | null | undefined): Promise<void> {
+  if (!b) return
+  b.native.disconnect(0)
+  await idle(b)
+  if (active === b) active = null
 }
 
 /** The chat store over a scripted component (every call recorded, answers from the overrides). */
