@@ -123,24 +123,9 @@ export class TestRelay extends FakeRelay {
 /** One turn of the event loop: every callback already due runs first. */
 const turn = () => new Promise<void>((r) => setTimeout(r, 0))
 
-/** The queue, the delivery flag and the open requests of the stand-in component. */
-interface ComponentQueues {
-  queue: unknown[]
-  draining: boolean
-  pending: Map<unknown, unknown>
-}
-
-function componentQueues(native: StandInNative): ComponentQueues {
-  const q = native as unknown as Partial<ComponentQueues>
-  if (!Array.isArray(q.queue) || typeof q.draining !== 'boolean' || !(q.pending instanceof Map))
-    throw new Error('the stand-in component no longer exposes its delivery queue to the bench')
-  return q as ComponentQueues
-}
-
 /** Whether the relay or the component still has work that will reach the store. */
 function busy(b: Bench): boolean {
-  const q = componentQueues(b.native)
-  return b.relay.inFlight > 0 || q.draining || q.queue.length > 0 || q.pending.size > 0
+  return b.relay.inFlight > 0 || b.native.hasPendingWork()
 }
 
 let active: Bench | null = null

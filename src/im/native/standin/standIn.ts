@@ -186,6 +186,11 @@ export class StandInNative implements KrcNative {
 
   // ---- queued delivery: after the call returns, in order ----
 
+  /** Whether callbacks or events are still queued or requests to the relay still open. */
+  hasPendingWork(): boolean {
+    return this.draining || this.queue.length > 0 || this.pending.size > 0
+  }
+
   private later(fn: () => void): void {
     this.queue.push(fn)
     if (this.draining) return
