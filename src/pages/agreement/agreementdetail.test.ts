@@ -8,7 +8,9 @@ const life = vi.hoisted(() => ({
   load: undefined as undefined | ((q: Record<string, string>) => void),
   title: vi.fn(),
 }))
+const device = vi.hoisted(() => ({ openURL: vi.fn(() => true) }))
 vi.mock('@/utils', () => api)
+vi.mock('@/platform/device', () => device)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/lifecycle', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => (life.load = fn),
@@ -71,5 +73,19 @@ describe('agreement detail page', () => {
     await w.find('button').trigger('click')
     await flushPromises()
     expect(w.text()).toContain('协议内容加载失败')
+  })
+
+  it('opens web links of the text outside the app and leaves other links inert', async () => {
+    api.getAgreementByCode.mockResolvedValue({
+      code: '0',
+      data: { content: '[官网](https://lumora.example/about) 与 [邮件](mailto:a@b.c)' },
+    })
+    const w = open({ code: 'use_agreement' })
+    await flushPromises()
+    const links = w.findAll('a')
+    await links[0]!.trigger('click')
+    await links[1]!.trigger('click')
+    expect(device.openURL).toHaveBeenCalledTimes(1)
+    expect(device.openURL).toHaveBeenCalledWith('https://lumora.example/about')
   })
 })
