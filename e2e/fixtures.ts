@@ -52,3 +52,22 @@ export async function signIn(page: Page, account: string, password: string): Pro
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** Fails on any serious or critical axe-core violation of the visible page (zoom may stay locked). */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page })
+    .include('section.lm-page:visible')
+    .disableRules(['meta-viewport'])
+    .analyze()
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 5)
+          .join(', ')}`,
+    )
+  expect(bad, 'serious or critical accessibility violations').toEqual([])
+}
