@@ -12,12 +12,11 @@ test('after a session expiry, the page signed in to goes back to the main page',
   request,
   problems,
 }) => {
-  await withSession(page, request)
-  await page.goto(pageUrl(HOME))
+  await page.goto(pageUrl('pages/login/login'))
+  await signIn(page, '13800000001', 'Client123')
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
-  // The stored session stops working on the server; the next request meets HTTP 401.
+  // The session ends on the server; the next authorised request meets HTTP 401.
   await request.post('/__test/expire', { data: {} })
-  await page.evaluate(() => localStorage.removeItem('lumora:access_token'))
   await stackPage(page, HOME).getByRole('button', { name: '心情日记' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   await signIn(page, '13800000001', 'Client123')
