@@ -18,6 +18,7 @@ declare module 'vue' {
     CounselorMine: typeof import('./components/mine/CounselorMine.vue')['default']
     CustomTabBar: typeof import('./components/CustomTabBar.vue')['default']
     Evaluation: typeof import('./components/evaluation/evaluation.vue')['default']
+    FixedAgreement: typeof import('./components/mine/FixedAgreement.vue')['default']
     Home: typeof import('./components/home/home.vue')['default']
     Mine: typeof import('./components/mine/mine.vue')['default']
     MineEntryList: typeof import('./components/mine/MineEntryList.vue')['default']
@@ -53,5 +54,7 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
+    VanUploader: typeof import('vant/es')['Uploader']
   }
 }
