@@ -87,6 +87,8 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   if (url === undefined || url === null || url === '') {
     return { code: '-1', message: '请求地址为空', data: null as T }
   }
+  // The old session's token must not travel while the session ends.
+  if (auth && sessionEnding) return { code: '401', message: '', data: null as T }
   const header: Record<string, string> = { ...(options.header ?? {}) }
   if (auth) header.Authorization = 'Bearer ' + useTokenManage().getToken()
   const body = options.data !== undefined ? options.data : options.params
