@@ -11,9 +11,9 @@ const encode = (p: string) =>
     .map((c) => (c === '=' ? c : DEFAULT_PASSWORD_ALPHABET[STANDARD.indexOf(c)]))
     .join('')
 
-// A 2×2 teal PNG.
+// An 8×8 teal PNG.
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkYGBgYGBgYGBgYGBgAAAAKQABgn3yAgAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNw2TQfK2IYWhIAeVFlQZJFzTwAAAAASUVORK5CYII=',
   'base64',
 )
 
