@@ -9,4 +9,5 @@ describe('PasswordEncoder against the stand-in decoder', () => {
       expect(decodePassword(passwordEncoder.encode(clear))).toBe(clear)
     },
   )
+
 })
