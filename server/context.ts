@@ -73,13 +73,35 @@ export function authFail(msg: string, code = 1): ApiReply {
 
 export type ResetHook = () => void
 
+/** The session table; it tells its listeners of every session that ends, however it ends. */
+export class SessionMap extends Map<string, Session> {
+  private ended: ((s: Session) => void)[] = []
+
+  onEnd(listener: (s: Session) => void): void {
+    this.ended.push(listener)
+  }
+
+  override delete(token: string): boolean {
+    const s = this.get(token)
+    const had = super.delete(token)
+    if (s) for (const l of this.ended) l(s)
+    return had
+  }
+
+  override clear(): void {
+    const all = [...this.values()]
+    super.clear()
+    for (const s of all) for (const l of this.ended) l(s)
+  }
+}
+
 /** How long a verification code is valid, and how many wrong tries use it up. */
 export const SMS_CODE_TTL = 600_000
 export const SMS_CODE_TRIES = 5
 
 export class ServerContext {
   users = new Map<string, StandInUser>()
-  sessions = new Map<string, Session>()
+  sessions = new SessionMap()
   /** Verification codes by phone, the last one sent, with the wrong tries made against it. */
   smsCodes = new Map<string, { code: string; sentAt: number; wrongTries: number }>()
   /** Paths that fail on purpose: 'drop' closes the socket, '502' answers an HTML error page. */
