@@ -227,7 +227,7 @@ describe('token rules', () => {
     expect(getStorage('access_token')).toBe('')
     expect(useTokenManage().tokenManageInfo).toBe('')
     expect(nav.reLaunch).toHaveBeenCalledTimes(1)
-    expect(nav.reLaunch.mock.calls[0]![0]).toMatch(/^\/pages\/login\/login\?redirect_uri=/)
+    expect(nav.reLaunch).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/login\/login\?redirect_uri=/))
   })
 
   it('sends a token of 4,096 visible ASCII characters as it is', async () => {
