@@ -1,9 +1,9 @@
 // Markdown preview: markdown-it without raw HTML, then DOMPurify, so a text from the server
-// can never carry script into the page. Installed once on the app; components reach it with
-// useMarkdown() (or import renderMarkdown directly).
+// can never carry script into the page. A heavy module: only the pages that render rich text
+// import it (RichText.vue); the app installs the light loader of markdownPreview.ts.
 import DOMPurify from 'dompurify'
 import MarkdownIt from 'markdown-it'
-import { inject, type App, type InjectionKey } from 'vue'
+import { inject, type InjectionKey } from 'vue'
 
 let md: InstanceType<typeof MarkdownIt> | undefined
 
@@ -87,12 +87,6 @@ export function renderMarkdown(source: string | null | undefined): string {
 }
 
 export const MARKDOWN: InjectionKey<typeof renderMarkdown> = Symbol('lumora-markdown')
-
-export const markdownPreview = {
-  install(app: App): void {
-    app.provide(MARKDOWN, renderMarkdown)
-  },
-}
 
 export function useMarkdown(): typeof renderMarkdown {
   return inject(MARKDOWN, renderMarkdown)
