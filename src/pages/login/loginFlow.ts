@@ -97,7 +97,10 @@ export function storeSession(data: LoginData): void {
   setStorage('im_user_id', data.im_user_id)
   // The stack has loaded for the sign-in's device id; this only waits when it has not.
   const im = loadedIm()
-  if (im) return im.krcClient.connect(data.im_user_id, data.im_user_token)
+  if (im) {
+    im.krcClient.connect(data.im_user_id, data.im_user_token)
+    return
+  }
   void loadIm().then(
     ({ krcClient }) => krcClient.connect(data.im_user_id, data.im_user_token),
     () => {
