@@ -6,10 +6,29 @@ import { fileURLToPath, URL } from 'node:url'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
+/** Modules that load only with the pages that use them, each kept in a chunk of its own. */
+const HEAVY_GROUPS = [
+  { name: 'markdown', test: /node_modules[\\/](markdown-it|dompurify|linkify-it|mdurl|uc\.micro|punycode\.js|entities)[\\/]/ },
+  { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
+  { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts)/ },
+]
+
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: process.env.BUILD_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+    chunkSizeWarningLimit: 1500,
+    // Read by scripts/check-launch.mjs: the launch road must not pull the heavy groups below.
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: HEAVY_GROUPS.map(({ name, test }) => ({ name, test, includeDependenciesRecursively: false })),
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/morva-app': standIn,
@@ -22,7 +41,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,

@@ -2,6 +2,7 @@
 // (from the IM modules) the relay, in one Fastify process. Route modules in routes/
 // are picked up by name, so each family lives in a file of its own.
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync } from 'node:fs'
@@ -75,7 +76,19 @@ export async function buildServer(
   }
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', wildcard: false })
+    // As a real deployment serves it: compressed, hashed assets cached for a year, the page
+    // itself checked again every time so that a new build is picked up.
+    await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(path)
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
     app.setNotFoundHandler((req, reply) => {
       const p = req.url.split('?')[0] ?? ''
       if (req.method === 'GET' && !/^\/(morva-app|morva-file|agile-auth|avatar|files|ws|__test)\b/.test(p)) {

@@ -73,11 +73,37 @@ export function authFail(msg: string, code = 1): ApiReply {
 
 export type ResetHook = () => void
 
+/** The session table; it tells its listeners of every session that ends, however it ends. */
+export class SessionMap extends Map<string, Session> {
+  private ended: ((s: Session) => void)[] = []
+
+  onEnd(listener: (s: Session) => void): void {
+    this.ended.push(listener)
+  }
+
+  override delete(token: string): boolean {
+    const s = this.get(token)
+    const had = super.delete(token)
+    if (s) for (const l of this.ended) l(s)
+    return had
+  }
+
+  override clear(): void {
+    const all = [...this.values()]
+    super.clear()
+    for (const s of all) for (const l of this.ended) l(s)
+  }
+}
+
+/** How long a verification code is valid, and how many wrong tries use it up. */
+export const SMS_CODE_TTL = 600_000
+export const SMS_CODE_TRIES = 5
+
 export class ServerContext {
   users = new Map<string, StandInUser>()
-  sessions = new Map<string, Session>()
-  /** Verification codes by phone, the last one sent. */
-  smsCodes = new Map<string, { code: string; sentAt: number }>()
+  sessions = new SessionMap()
+  /** Verification codes by phone, the last one sent, with the wrong tries made against it. */
+  smsCodes = new Map<string, { code: string; sentAt: number; wrongTries: number }>()
   /** Paths that fail on purpose: 'drop' closes the socket, '502' answers an HTML error page. */
   faults = new Map<string, 'drop' | '502'>()
   /** Whether the test-only endpoints under /__test/ are served. */
@@ -161,15 +187,27 @@ export class ServerContext {
   /** Sends a verification code: printed to the log, kept for the test-only reader. */
   sendSms(phone: string): string {
     const code = String(randomInt(100000, 1000000))
-    this.smsCodes.set(phone, { code, sentAt: Date.now() })
+    this.smsCodes.set(phone, { code, sentAt: Date.now(), wrongTries: 0 })
     this.log(`[stand-in] verification code for ${phone}: ${code}`)
     return code
   }
 
-  /** Checks and consumes a verification code (valid 10 minutes). */
+  /**
+   * Checks a verification code (valid 10 minutes). The code is used up by its first success
+   * and by its fifth wrong try, so guessing six digits within its lifetime is hopeless.
+   */
   checkSms(phone: string, code: string): boolean {
     const entry = this.smsCodes.get(phone)
-    if (!entry || entry.code !== String(code) || Date.now() - entry.sentAt > 600_000) return false
+    if (!entry) return false
+    if (Date.now() - entry.sentAt > SMS_CODE_TTL) {
+      this.smsCodes.delete(phone)
+      return false
+    }
+    if (entry.code !== String(code)) {
+      entry.wrongTries += 1
+      if (entry.wrongTries >= SMS_CODE_TRIES) this.smsCodes.delete(phone)
+      return false
+    }
     this.smsCodes.delete(phone)
     return true
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navState, resetNavigation } from './platform/navigation'
 import { setStorage } from './platform/storage'
 
@@ -35,24 +35,29 @@ afterEach(() => {
 })
 
 describe('app start-up', () => {
-  it('with empty storage starts the chat store, connects nothing and lands on the cover page', async () => {
+  it('with empty storage loads no IM stack, connects nothing and lands on the cover page', async () => {
     wrapper = mount(App)
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/cover']))
-    expect(calls).toEqual(['chatStore.init'])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(calls).toEqual([])
     expect(location.hash).toBe('#/pages/index/cover')
   })
 
-  it('with a stored IM session connects before the entry page loads and again at each return', async () => {
+  it('with a stored IM session sets the IM stack up after the first paint, in order, and connects at each return', async () => {
     setStorage('im_user_id', 'u1')
     setStorage('im_user_token', 'tok')
     wrapper = mount(App)
-    await flushPromises()
-    expect(calls).toEqual(['chatStore.init', 'connect:u1:tok:pages=0'])
+    // Nothing of the IM stack runs before the first screen.
+    expect(calls).toEqual([])
+    await vi.waitFor(() => expect(calls).toHaveLength(3))
+    expect(calls[0]).toBe('init')
+    expect(calls[1]).toBe('chatStore.init')
+    expect(calls[2]).toMatch(/^connect:u1:tok:/)
 
     setVisibility('hidden')
-    expect(calls).toHaveLength(2)
-    setVisibility('visible')
     expect(calls).toHaveLength(3)
-    expect(calls[2]).toMatch(/^connect:u1:tok/)
+    setVisibility('visible')
+    expect(calls).toHaveLength(4)
+    expect(calls[3]).toMatch(/^connect:u1:tok/)
   })
 })

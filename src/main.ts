@@ -1,16 +1,16 @@
 // Creates the app: stores with persistence, the markdown preview, the chat screens'
-// app-wide helpers, then the IM client's one-time set-up, and mounts the page frame.
+// app-wide helpers, and mounts the page frame. The IM client's one-time set-up runs when its
+// stack loads (see im/imLoader.ts); markdown and its sanitiser load with the first page
+// that renders them.
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import './styles/theme.css'
 import './styles/base.css'
 import App from './App.vue'
-import { krcClient } from './im/krcClient'
 import { createLogger } from './platform/log'
-import { markdownPreview } from './platform/markdown'
+import { markdownPreview } from './platform/markdownPreview'
 import { persistStorage } from './platform/storage'
-import { installSessionEnd } from './session/endSession'
 
 const log = createLogger('main')
 
@@ -32,8 +32,5 @@ pinia.use(createPersistedState({ storage: persistStorage, key: (id) => id }))
 app.use(pinia)
 app.use(markdownPreview)
 installChatHelpers(app)
-krcClient.init()
-// A forced sign-out by the IM server ends the session like a sign-out.
-installSessionEnd()
 
 app.mount('#app')

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startStandIn } from '../testing.ts'
 import { relayOf, robotSend } from './robot.ts'
+import { CMID_WINDOW, HISTORY_WINDOW, LOG_WINDOW } from './relay.ts'
 import { Config } from '../../src/im/config.ts'
 import { createChannel } from '../../src/im/native/channel.ts'
 import { StandInNative } from '../../src/im/native/standin/standIn.ts'
@@ -51,12 +52,58 @@ async function until(check: () => boolean, what = 'condition', ms = 4000): Promi
   }
 }
 
-function peer(userId: string, opts: { token?: string; db?: string } = {}): Peer {
+/** A socket whose next acknowledgement of a sent message is lost: the socket dies instead. */
+class AckLosingSocket implements SocketLike {
+  onopen: SocketLike['onopen'] = null
+  onmessage: SocketLike['onmessage'] = null
+  onclose: SocketLike['onclose'] = null
+  onerror: SocketLike['onerror'] = null
+  private ws: WebSocket
+  private sends = new Set<string>()
+
+  constructor(
+    url: string,
+    private armed: { on: boolean },
+  ) {
+    this.ws = new WebSocket(url)
+    this.ws.onopen = (e) => this.onopen?.(e)
+    this.ws.onclose = (e) => this.onclose?.(e)
+    this.ws.onerror = (e) => this.onerror?.(e)
+    this.ws.onmessage = (e) => {
+      const text = String(e.data)
+      const f = JSON.parse(text) as { t: string; rid?: string }
+      if (this.armed.on && f.t === 'ack' && f.rid && this.sends.has(f.rid)) {
+        this.armed.on = false
+        this.ws.terminate()
+        return
+      }
+      this.onmessage?.({ data: text })
+    }
+  }
+
+  get readyState() {
+    return this.ws.readyState
+  }
+
+  send(data: string) {
+    const f = JSON.parse(data) as { t: string; rid?: string }
+    if (f.t === 'send' && f.rid) this.sends.add(f.rid)
+    this.ws.send(data)
+  }
+
+  close(code?: number, reason?: string) {
+    this.ws.close(code, reason)
+  }
+}
+
+function peer(userId: string, opts: { token?: string; db?: string; loseAck?: { on: boolean } } = {}): Peer {
   const channel = createChannel()
+  const loseAck = opts.loseAck
   const native = new StandInNative({
     channel,
     dbName: opts.db ?? `relay-test-${++dbSeq}`,
-    socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+    socketFactory: (url) =>
+      loseAck ? new AckLosingSocket(url, loseAck) : (new WebSocket(url) as unknown as SocketLike),
     reconnectDelays: [50],
     requestTimeout: 3000,
     sendTimeout: 5000,
@@ -183,18 +230,87 @@ describe('IM over the relay', () => {
     expect(refused).toBe(true)
   })
 
-  it('deletes on the server for both sides', async () => {
+  it("deletes for the recipient alone, and for both sides only at the sender's request", async () => {
     const a = peer(A)
     const b = peer(B)
     await Promise.all([connected(a), connected(b)])
-    const uid = await send(a, B, '删掉')
-    await until(() => b.received.length === 1)
-    await new Promise<void>((resolve, reject) =>
-      b.client.deleteRemoteMessageByUid(uid, resolve, () => reject(new Error('delete failed'))),
+    const deleteBy = (p: Peer, uid: string) =>
+      new Promise<void>((resolve, reject) =>
+        p.client.deleteRemoteMessageByUid(uid, resolve, () => reject(new Error('delete failed'))),
+      )
+    const kept = await send(a, B, '收件人删掉')
+    const gone = await send(a, B, '发件人删掉')
+    await until(() => b.received.length === 2)
+
+    await deleteBy(b, kept)
+    expect(b.client.getMessageByUid(kept)).toBeUndefined()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(a.events.some((e) => e[0] === EventType.MessageDeleted)).toBe(false)
+    expect(a.client.getMessageByUid(kept)).toBeDefined()
+    const history = (p: Peer, target: string) =>
+      new Promise<Message[]>((resolve, reject) =>
+        p.client.loadRemoteMessages(single(target), [], '0', 20, resolve, reject),
+      )
+    expect(texts(await history(a, B))).toEqual(['收件人删掉', '发件人删掉'])
+    expect(texts(await history(b, A))).toEqual(['发件人删掉'])
+
+    await deleteBy(a, gone)
+    await until(() => b.events.some((e) => e[0] === EventType.MessageDeleted), 'B hears the deletion')
+    expect(a.client.getMessageByUid(gone)).toBeUndefined()
+    expect(b.client.getMessageByUid(gone)).toBeUndefined()
+    expect(texts(await history(a, B))).toEqual(['收件人删掉'])
+  })
+
+  it('delivers a backlog of 1,000 messages whole, with an unread count that matches', async () => {
+    const relay = relayOf(standIn.ctx)!
+    for (let i = 1; i <= 1000; i++) relay.deliver(A, B, 0, { type: 1, searchableContent: `第${i}条` })
+    const b = peer(B)
+    await connected(b)
+    await until(() => b.received.length === 1000, 'the whole backlog', 15000)
+    expect(texts(b.received)).toEqual(Array.from({ length: 1000 }, (_, i) => `第${i + 1}条`))
+    expect(new Set(b.received.map((m) => m.messageUid)).size).toBe(1000)
+    expect(b.client.getConversationInfo(single(A)).unreadCount.unread).toBe(1000)
+    expect(b.client.getMessages(single(A), 0, true, 2000)).toHaveLength(1000)
+  }, 20000)
+
+  it('keeps one copy at the sender when the socket dies before the acknowledgement', async () => {
+    const loseAck = { on: true }
+    const a = peer(A, { loseAck })
+    const b = peer(B)
+    await Promise.all([connected(a), connected(b)])
+    const uid = await send(a, B, '掉线时发的')
+    expect(loseAck.on).toBe(false)
+    await until(() => b.received.length === 1, 'B receives')
+    await new Promise((r) => setTimeout(r, 200))
+    const mine = a.client.getMessages(single(B), 0, true, 20)
+    expect(texts(mine)).toEqual(['掉线时发的'])
+    expect(mine[0]).toMatchObject({ messageUid: uid, status: 1 })
+    expect(b.received[0]!.messageUid).toBe(uid)
+  })
+
+  it('closes the IM socket of a revoked session and refuses it afterwards', async () => {
+    const b = peer(B)
+    await connected(b)
+    const revokedIm = [...standIn.ctx.sessions.values()].find((s) => s.token === b.token)!.imToken
+    const other = peer(B, { db: 'b-other-session' })
+    await connected(other)
+    const r = await fetch(`${standIn.base}/agile-auth/oauth/removeToken`, {
+      headers: { Authorization: `Bearer ${b.token}` },
+    })
+    expect(((await r.json()) as { data: unknown }).data).toBe(true)
+    await until(
+      () => b.events.some((e) => e[0] === EventType.ConnectionStatusChanged && e[1] === -5),
+      'revoked socket told',
     )
-    await until(() => a.events.some((e) => e[0] === EventType.MessageDeleted), 'A hears the deletion')
-    expect(a.client.getMessageByUid(uid)).toBeUndefined()
-    expect(b.client.getMessageByUid(uid)).toBeUndefined()
+    await until(() => relayOf(standIn.ctx)!.connectionCount(B) === 1, 'revoked socket closed')
+    // The other session of the same user keeps its socket.
+    expect(other.client.getConnectionStatus()).toBe(1)
+    const again = peer(B, { token: revokedIm })
+    await until(
+      () => again.events.some((e) => e[0] === EventType.ConnectionStatusChanged && e[1] === -5),
+      'revoked token refused',
+    )
+    expect(relayOf(standIn.ctx)!.connectionCount(B)).toBe(1)
   })
 
   it('counts unread messages and reports the read time to the sender', async () => {
@@ -415,4 +531,60 @@ describe('user profile endpoint', () => {
     expect((await post({ userId: B })).status).toBe(401)
     expect((await post({ userId: 'nobody' }, s.token)).body.code).not.toBe('0')
   })
+})
+
+describe('relay memory', () => {
+  it('keeps a window of history, log and client message ids per user, however long it runs', async () => {
+    const relay = relayOf(standIn.ctx)!
+    const total = HISTORY_WINDOW * 3
+    for (let i = 0; i < total; i++) relay.deliver(A, B, 0, { type: 1, searchableContent: `m${i}` })
+    const sizes = relay.sizes()
+    const bound = (w: number) => 2 * Math.floor(w * 1.25)
+    expect(sizes.messages).toBeLessThanOrEqual(Math.floor(HISTORY_WINDOW * 1.25))
+    expect(sizes.history).toBeLessThanOrEqual(bound(HISTORY_WINDOW))
+    expect(sizes.log).toBeLessThanOrEqual(bound(LOG_WINDOW))
+
+    const s = standIn.ctx.startSession(A)
+    const raw = new WebSocket(ws)
+    const acks: { rid: string; messages?: { payload: { searchableContent: string } }[] }[] = []
+    raw.on('message', (d) => {
+      const f = JSON.parse(d.toString()) as { t: string; rid: string }
+      if (f.t === 'ack') acks.push(f)
+    })
+    await new Promise((r) => raw.on('open', r))
+    raw.send(
+      JSON.stringify({ t: 'hello', userId: A, token: s.imToken, clientId: 'raw', since: String(2n ** 62n) }),
+    )
+    // The newest messages still page as before.
+    raw.send(
+      JSON.stringify({
+        t: 'history',
+        rid: 'h',
+        conv: { type: 0, target: B, line: 0 },
+        before: '0',
+        count: 3,
+      }),
+    )
+    await until(() => acks.length === 1, 'history page')
+    expect(acks[0]!.messages!.map((m) => m.payload.searchableContent)).toEqual([
+      `m${total - 3}`,
+      `m${total - 2}`,
+      `m${total - 1}`,
+    ])
+    acks.length = 0
+    const sends = CMID_WINDOW + 500
+    for (let i = 0; i < sends; i++)
+      raw.send(
+        JSON.stringify({
+          t: 'send',
+          rid: String(i),
+          cmid: `raw:${i}`,
+          conv: { type: 0, target: B, line: 0 },
+          payload: { type: 1, searchableContent: 'x' },
+        }),
+      )
+    await until(() => acks.length === sends, 'acknowledgements', 10000)
+    raw.close()
+    expect(relay.sizes().cmids).toBeLessThanOrEqual(CMID_WINDOW)
+  }, 30000)
 })

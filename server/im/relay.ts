@@ -3,7 +3,7 @@
 // times, and tells both sides of recalls and deletions. State is in memory.
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
-import type { ServerContext, StandInUser } from '../context.ts'
+import type { ServerContext, Session, StandInUser } from '../context.ts'
 import {
   COUNTED_TYPES,
   FrameError,
@@ -28,7 +28,15 @@ const SERVICE_USERS: Record<string, string> = {
 }
 /** Statuses an operator can force on a user; each ends the user's connections. */
 export const FORCED_STATUSES = new Set([-2, -3, -5, -6, -7])
-const BACKLOG_LIMIT = 500
+/** Events per synchronisation frame; a longer backlog goes out in several. */
+export const SYNC_PAGE = 500
+/**
+ * What the relay keeps per user, as an IM server keeps a window: the newest events, messages
+ * and client message ids. Older ones are dropped, so memory stays flat over a long run.
+ */
+export const LOG_WINDOW = 10_000
+export const HISTORY_WINDOW = 10_000
+export const CMID_WINDOW = 2_000
 
 interface StoredMessage {
   uid: string
@@ -39,6 +47,8 @@ interface StoredMessage {
   payload: WirePayload
   serverTime: number
   toUsers: string[]
+  /** The sender device's own id for the message, shown back to the sender only. */
+  cmid?: string
 }
 
 type LogEntry =
@@ -57,6 +67,10 @@ interface ConvState {
 interface UserState {
   log: LogEntry[]
   history: string[]
+  /** The uids in `history`, for membership checks. */
+  kept: Set<string>
+  /** Client message id -> uid of the messages this user sent, newest last. */
+  cmids: Map<string, string>
   convs: Map<string, ConvState>
   settings: Map<string, string>
   profile: Partial<WireUser>
@@ -65,6 +79,8 @@ interface UserState {
 interface Client {
   ws: WebSocket
   userId: string | null
+  /** The IM token the socket signed in with: its session's end closes it. */
+  imToken: string
   clientId: string
   origin: string
   /** Highest event this socket has been given; null until its sync went out. */
@@ -77,25 +93,33 @@ function b64(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64')
 }
 
+/** Drops the oldest entries once a list is a quarter over its window (amortised trimming). */
+function overflow<T>(list: T[], window: number): T[] {
+  return list.length > window + (window >> 2) ? list.splice(0, list.length - window) : []
+}
+
 export class Relay {
   private ctx: ServerContext
   private seq = (1n << 53n) + 0n
   private users = new Map<string, UserState>()
   private messages = new Map<string, StoredMessage>()
-  private cmids = new Map<string, string>()
   private clients = new Set<Client>()
+  /** Signed-in sockets by user. */
+  private byUser = new Map<string, Set<Client>>()
 
   constructor(ctx: ServerContext) {
     this.ctx = ctx
+    // A revoked session (sign-out, password reset, account end) loses its IM sockets too.
+    ctx.sessions.onEnd((s) => this.endSession(s))
   }
 
   /** Clears the state and ends every connection. Sequence numbers keep growing. */
   reset(): void {
     for (const c of this.clients) c.ws.terminate()
     this.clients.clear()
+    this.byUser.clear()
     this.users.clear()
     this.messages.clear()
-    this.cmids.clear()
   }
 
   close(): void {
@@ -110,7 +134,15 @@ export class Relay {
   private state(userId: string): UserState {
     let s = this.users.get(userId)
     if (!s) {
-      s = { log: [], history: [], convs: new Map(), settings: new Map(), profile: {} }
+      s = {
+        log: [],
+        history: [],
+        kept: new Set(),
+        cmids: new Map(),
+        convs: new Map(),
+        settings: new Map(),
+        profile: {},
+      }
       this.users.set(userId, s)
     }
     return s
@@ -139,6 +171,7 @@ export class Relay {
     const client: Client = {
       ws,
       userId: null,
+      imToken: '',
       clientId: '',
       origin: `${proto === 'https' ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`,
       cursor: null,
@@ -155,16 +188,38 @@ export class Relay {
         this.send(client, { t: 'error', code: 400, message })
       }
     })
-    ws.on('close', () => this.clients.delete(client))
-    ws.on('error', () => this.clients.delete(client))
+    ws.on('close', () => this.forget(client))
+    ws.on('error', () => this.forget(client))
+  }
+
+  private forget(c: Client): void {
+    this.clients.delete(c)
+    if (!c.userId) return
+    const set = this.byUser.get(c.userId)
+    set?.delete(c)
+    if (set && !set.size) this.byUser.delete(c.userId)
   }
 
   private send(c: Client, f: ServerFrame): void {
-    if (c.ws.readyState === 1) c.ws.send(JSON.stringify(f))
+    this.sendText(c, JSON.stringify(f))
+  }
+
+  private sendText(c: Client, text: string): void {
+    if (c.ws.readyState === 1) c.ws.send(text)
   }
 
   private socketsOf(userId: string): Client[] {
-    return [...this.clients].filter((c) => c.userId === userId)
+    const set = this.byUser.get(userId)
+    return set ? [...set] : []
+  }
+
+  private endSession(s: Session): void {
+    for (const c of this.socketsOf(s.userId)) {
+      if (c.imToken !== s.imToken) continue
+      this.send(c, { t: 'status', code: -5 })
+      c.ws.close()
+      this.forget(c)
+    }
   }
 
   private onFrame(c: Client, f: ClientFrame): void {
@@ -186,7 +241,7 @@ export class Relay {
         return this.send(c, {
           t: 'ack',
           rid: f.rid,
-          messages: m && this.isParty(m, userId) ? [this.view(m, userId)] : [],
+          messages: m && this.state(userId).kept.has(m.uid) ? [this.view(m, userId)] : [],
         })
       }
       case 'recall':
@@ -219,12 +274,19 @@ export class Relay {
       return
     }
     c.userId = f.userId
+    c.imToken = f.token
     c.clientId = f.clientId
+    let set = this.byUser.get(f.userId)
+    if (!set) this.byUser.set(f.userId, (set = new Set()))
+    set.add(c)
     const s = this.state(f.userId)
     this.send(c, { t: 'welcome', userId: f.userId, serverTime: Date.now() })
     // A device ahead of this relay's sequence has seen an earlier relay: it gets everything.
     const since = BigInt(f.since) > this.seq ? 0n : BigInt(f.since)
-    const entries = s.log.filter((e) => e.seq > since).slice(-BACKLOG_LIMIT)
+    const events = s.log
+      .filter((e) => e.seq > since)
+      .map((e) => this.event(e, f.userId))
+      .filter((e): e is WireEvent => !!e)
     const convs: WireConvState[] = [...s.convs.values()].map((cs) => ({
       conv: cs.conv,
       unread: cs.unread,
@@ -236,24 +298,34 @@ export class Relay {
       const i = k.indexOf('|')
       return { scope: Number(k.slice(0, i)), key: k.slice(i + 1), value }
     })
-    this.send(c, {
-      t: 'sync',
-      events: entries.map((e) => this.event(e, f.userId)).filter((e): e is WireEvent => !!e),
-      convs,
-      settings,
-    })
+    // The whole backlog, in pages; the counts and settings come with the last page, so the
+    // unread counts match what has arrived.
+    for (let i = 0; i + SYNC_PAGE < events.length; i += SYNC_PAGE) {
+      this.send(c, { t: 'sync', events: events.slice(i, i + SYNC_PAGE), convs: [], settings: [], more: true })
+    }
+    const last = events.length ? Math.floor((events.length - 1) / SYNC_PAGE) * SYNC_PAGE : 0
+    this.send(c, { t: 'sync', events: events.slice(last), convs, settings })
     c.cursor = s.log.length ? s.log[s.log.length - 1]!.seq : since
   }
 
   /** Appends to a user's log and hands the event to each of their synced sockets but the origin. */
   private append(userId: string, entry: LogEntry, origin?: Client): void {
-    this.state(userId).log.push(entry)
-    for (const c of this.socketsOf(userId)) {
+    const s = this.state(userId)
+    s.log.push(entry)
+    overflow(s.log, LOG_WINDOW)
+    const set = this.byUser.get(userId)
+    if (!set) return
+    // One serialisation per event and user, whatever the number of sockets.
+    let text: string | null | undefined
+    for (const c of set) {
       if (c.cursor === null || entry.seq <= c.cursor) continue
       c.cursor = entry.seq
       if (c === origin) continue
-      const e = this.event(entry, userId)
-      if (e) this.send(c, { t: 'event', event: e })
+      if (text === undefined) {
+        const e = this.event(entry, userId)
+        text = e ? JSON.stringify({ t: 'event', event: e } satisfies ServerFrame) : null
+      }
+      if (text) this.sendText(c, text)
     }
   }
 
@@ -280,7 +352,7 @@ export class Relay {
   /** A message as one side sees it. */
   private view(m: StoredMessage, userId: string): WireMessage {
     const mine = m.from === userId
-    return {
+    const w: WireMessage = {
       uid: m.uid,
       conv: { type: 0, target: mine ? m.to : m.from, line: m.line },
       from: m.from,
@@ -289,21 +361,24 @@ export class Relay {
       serverTime: m.serverTime,
       direction: mine ? 0 : 1,
     }
+    if (mine && m.cmid) w.cmid = m.cmid
+    return w
   }
 
   private onSend(c: Client, userId: string, f: Extract<ClientFrame, { t: 'send' }>): void {
     if (f.conv.type !== 0) return this.send(c, { t: 'nack', rid: f.rid, code: 8 })
     const peer = f.conv.target
     if (!this.knownUser(peer) || peer === ROBOT_ID) return this.send(c, { t: 'nack', rid: f.rid, code: 253 })
-    const key = `${userId}|${f.cmid}`
-    const known = this.cmids.get(key)
+    const cmids = this.state(userId).cmids
+    const known = cmids.get(f.cmid)
     if (known) {
       // A resend after a lost acknowledgement: the same message, stored once.
       const m = this.messages.get(known)
       return this.send(c, { t: 'ack', rid: f.rid, uid: known, serverTime: m?.serverTime ?? Date.now() })
     }
-    const m = this.deliver(userId, peer, f.conv.line, f.payload, f.to, c)
-    this.cmids.set(key, m.uid)
+    const m = this.deliver(userId, peer, f.conv.line, f.payload, f.to, c, f.cmid)
+    cmids.set(f.cmid, m.uid)
+    if (cmids.size > CMID_WINDOW) cmids.delete(cmids.keys().next().value!)
     this.send(c, { t: 'ack', rid: f.rid, uid: m.uid, serverTime: m.serverTime })
   }
 
@@ -315,14 +390,21 @@ export class Relay {
     payload: WirePayload,
     toUsers: string[] = [],
     origin?: Client,
+    cmid?: string,
   ): StoredMessage {
     const seq = this.next()
     const m: StoredMessage = { uid: seq.toString(), from, to, line, payload, serverTime: Date.now(), toUsers }
+    if (cmid) m.cmid = cmid
     if (TRANSIENT_TYPES.has(payload.type)) {
       for (const uid of new Set([from, to])) {
+        let text: string | undefined
         for (const c of this.socketsOf(uid)) {
-          if (c !== origin && c.cursor !== null)
-            this.send(c, { t: 'event', event: { seq: '0', kind: 'msg', msg: this.view(m, uid) } })
+          if (c === origin || c.cursor === null) continue
+          text ??= JSON.stringify({
+            t: 'event',
+            event: { seq: '0', kind: 'msg', msg: this.view(m, uid) },
+          } satisfies ServerFrame)
+          this.sendText(c, text)
         }
       }
       return m
@@ -331,6 +413,8 @@ export class Relay {
     for (const uid of new Set([from, to])) {
       const s = this.state(uid)
       s.history.push(m.uid)
+      s.kept.add(m.uid)
+      for (const old of overflow(s.history, HISTORY_WINDOW)) this.unkeep(uid, old)
       const cs = this.conv(uid, this.view(m, uid).conv)
       if (uid === to && uid !== from && COUNTED_TYPES.has(payload.type)) cs.unread++
       this.append(uid, { seq, kind: 'msg', uid: m.uid }, uid === from ? origin : undefined)
@@ -338,16 +422,28 @@ export class Relay {
     return m
   }
 
+  /** Takes a uid out of a user's history; the message goes once no side keeps it. */
+  private unkeep(userId: string, uid: string): void {
+    this.state(userId).kept.delete(uid)
+    const m = this.messages.get(uid)
+    if (!m) return
+    const other = m.from === userId ? m.to : m.from
+    if (!this.users.get(other)?.kept.has(uid)) this.messages.delete(uid)
+  }
+
   private history(userId: string, conv: WireConv, before: string, count: number): WireMessage[] {
+    if (conv.type !== 0) return []
     const limit = before === '0' ? null : BigInt(before)
-    const list = this.state(userId)
-      .history.map((uid) => this.messages.get(uid))
-      .filter((m): m is StoredMessage => !!m)
-      .filter(
-        (m) => conv.type === 0 && m.line === conv.line && (m.from === userId ? m.to : m.from) === conv.target,
-      )
-      .filter((m) => limit === null || BigInt(m.uid) < limit)
-    return list.slice(-count).map((m) => this.view(m, userId))
+    const out: WireMessage[] = []
+    const list = this.state(userId).history
+    // Newest first from the end, so a page costs what it returns, not the whole history.
+    for (let i = list.length - 1; i >= 0 && out.length < count; i--) {
+      const m = this.messages.get(list[i]!)
+      if (!m || m.line !== conv.line || (m.from === userId ? m.to : m.from) !== conv.target) continue
+      if (limit !== null && BigInt(m.uid) >= limit) continue
+      out.push(this.view(m, userId))
+    }
+    return out.reverse()
   }
 
   private onRecall(c: Client, userId: string, rid: string, uid: string): void {
@@ -384,14 +480,22 @@ export class Relay {
     }
   }
 
+  /**
+   * Deleting removes a message for the one who deletes it (on all their devices); only the
+   * sender's delete removes it for both sides, as only the sender may recall.
+   */
   private onDelete(c: Client, userId: string, rid: string, uid: string): void {
     const m = this.messages.get(uid)
-    if (!m || !this.isParty(m, userId)) return this.send(c, { t: 'nack', rid, code: 253 })
-    this.messages.delete(uid)
+    if (!m || !this.isParty(m, userId) || !this.state(userId).kept.has(uid))
+      return this.send(c, { t: 'nack', rid, code: 253 })
     const seq = this.next()
-    for (const side of new Set([m.from, m.to])) {
+    const sides = m.from === userId ? new Set([m.from, m.to]) : new Set([userId])
+    for (const side of sides) {
       const s = this.state(side)
-      s.history = s.history.filter((x) => x !== uid)
+      if (!s.kept.has(uid)) continue
+      const at = s.history.lastIndexOf(uid)
+      if (at >= 0) s.history.splice(at, 1)
+      this.unkeep(side, uid)
       this.append(side, { seq, kind: 'delete', uid }, c)
     }
     this.send(c, { t: 'ack', rid })
@@ -422,9 +526,10 @@ export class Relay {
     p.updateDt = Date.now()
     const me = this.user(userId, c.origin)
     this.send(c, { t: 'ack', rid, users: me ? [me] : [] })
-    for (const other of this.clients)
-      if (other !== c && other.cursor !== null && me)
-        this.send(other, { t: 'userUpdate', users: [this.user(userId, other.origin)!] })
+    if (me)
+      for (const other of this.clients)
+        if (other !== c && other.cursor !== null)
+          this.send(other, { t: 'userUpdate', users: [this.user(userId, other.origin)!] })
   }
 
   /** A user's public IM profile: name and picture, nothing private. */
@@ -456,7 +561,7 @@ export class Relay {
     for (const c of list) {
       this.send(c, { t: 'status', code })
       c.ws.close()
-      this.clients.delete(c)
+      this.forget(c)
     }
     return list.length
   }
@@ -465,6 +570,20 @@ export class Relay {
   dropConnections(): void {
     for (const c of this.clients) c.ws.terminate()
     this.clients.clear()
+    this.byUser.clear()
+  }
+
+  /** What the relay holds, for the bounded-memory checks. */
+  sizes(): { messages: number; users: number; log: number; history: number; cmids: number } {
+    let log = 0
+    let history = 0
+    let cmids = 0
+    for (const s of this.users.values()) {
+      log += s.log.length
+      history += s.history.length
+      cmids += s.cmids.size
+    }
+    return { messages: this.messages.size, users: this.users.size, log, history, cmids }
   }
 
   connectionCount(userId?: string): number {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import type { ServerContext } from '../context.ts'
+import { allowSend } from './50-auth-service.ts'
 
 let app: FastifyInstance
 let ctx: ServerContext
@@ -80,6 +81,37 @@ describe('verification code', () => {
     expect(r.body.code).not.toBe(0)
     expect(r.body.msg).toEqual(expect.any(String))
     expect(ctx.smsCodes.size).toBe(0)
+  })
+})
+
+describe('sending limits', () => {
+  const send = (phone: string) =>
+    call('POST', '/agile-auth/user/getVerifyCode', { account: phone, type: 'sms', send_object: phone })
+
+  it('sends one code a minute per phone number, and the refusal says when to try again', async () => {
+    expect((await send('13700000009')).body.code).toBe(0)
+    const first = ctx.smsCodes.get('13700000009')!.code
+    const again = await send('13700000009')
+    expect(again.body.code).not.toBe(0)
+    expect(again.body.msg).toMatch(/^验证码发送过于频繁，请(60|59)秒后再试$/)
+    // The refused request left the sent code in place; other numbers are served.
+    expect(ctx.smsCodes.get('13700000009')!.code).toBe(first)
+    expect((await send('13700000008')).body.code).toBe(0)
+  })
+
+  it.each([
+    ['within the minute', [0], 30_000, '验证码发送过于频繁，请30秒后再试'],
+    ['after the minute', [0], 60_000, null],
+    [
+      'the sixth within the hour',
+      [0, 1, 2, 3, 4].map((i) => i * 600_000),
+      3_000_000,
+      '该手机号获取验证码次数过多，请1小时后再试',
+    ],
+    ['once the oldest is an hour old', [0, 1, 2, 3, 4].map((i) => i * 600_000), 3_600_000, null],
+  ])('%s', (_n, sends, at, refusal) => {
+    for (const t of sends) expect(allowSend(ctx, '13700000007', t)).toBeNull()
+    expect(allowSend(ctx, '13700000007', at)).toBe(refusal)
   })
 })
 

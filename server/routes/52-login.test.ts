@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { encodePassword, startStandIn } from '../testing.ts'
-import { issueCarrierToken, issueWechatCode } from './52-login.ts'
+import {
+  LOCKED,
+  LOGIN_DELAY_MS,
+  LOGIN_LOCK_AFTER,
+  LOGIN_SLOW_AFTER,
+  issueCarrierToken,
+  issueWechatCode,
+} from './52-login.ts'
 
 const standIn = startStandIn()
 const { post } = standIn
@@ -98,5 +105,34 @@ describe('one-tap and WeChat login', () => {
     standIn.ctx.reset()
     const r = await post('/morva-app/user/login', { loginType: 2, platform: '2', imClientId: '', token })
     expect(r.body.error).toBe('unauthorized')
+  })
+})
+
+describe('password guessing', () => {
+  it('slows the answers after 3 failures, then locks the account even for the right password', async () => {
+    for (let i = 0; i < LOGIN_SLOW_AFTER; i++) {
+      expect((await login('13800000001', `Wrong${i}pass`)).body.error_description).toBe('Bad credentials')
+    }
+    const started = Date.now()
+    expect((await login('13800000001', 'Wrong9pass')).body.error_description).toBe('Bad credentials')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LOGIN_DELAY_MS - 50)
+    expect((await login('13800000001', 'Wrong8pass')).body.error_description).toBe(LOCKED)
+    const right = await login('13800000001', 'Client123')
+    expect(right.body).toMatchObject({ code: '0', error_description: LOCKED, data: null })
+    expect(standIn.ctx.sessions.size).toBe(0)
+    // Other accounts are not affected.
+    expect((await login('13900000001', 'Counsel123')).body.data.access_token).toEqual(expect.any(String))
+  })
+
+  it('forgets the failures after a success', async () => {
+    for (let i = 0; i < LOGIN_SLOW_AFTER; i++) await login('13800000001', 'Wrong1pass')
+    expect((await login('13800000001', 'Client123')).body.data).not.toBeNull()
+    for (let i = 0; i < LOGIN_SLOW_AFTER; i++) await login('13800000001', 'Wrong1pass')
+    expect((await login('13800000001', 'Client123')).body.data).not.toBeNull()
+  })
+
+  it('locks an unknown account the same way, so the answers tell nothing', async () => {
+    for (let i = 0; i < LOGIN_LOCK_AFTER - 1; i++) await login('13700000000', 'Wrong1pass')
+    expect((await login('13700000000', 'Wrong1pass')).body.error_description).toBe(LOCKED)
   })
 })

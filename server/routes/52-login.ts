@@ -67,6 +67,56 @@ const refused = (description: string) => ({
 
 const BAD_CREDENTIALS = 'Bad credentials'
 
+/**
+ * Password guessing per account: after 3 failures each attempt is answered a second late,
+ * and the 5th failure locks the account for 15 minutes, the right password included.
+ * Unknown accounts are counted the same way, so the answers cannot tell them apart.
+ */
+export const LOGIN_SLOW_AFTER = 3
+export const LOGIN_LOCK_AFTER = 5
+export const LOGIN_LOCK_MS = 15 * 60_000
+export const LOGIN_DELAY_MS = 1000
+export const LOCKED = '密码错误次数过多，请15分钟后再试'
+
+interface Failures {
+  count: number
+  lastAt: number
+  lockedUntil: number
+}
+
+const failuresOf = new WeakMap<ServerContext, Map<string, Failures>>()
+
+function failures(ctx: ServerContext): Map<string, Failures> {
+  let m = failuresOf.get(ctx)
+  if (!m) failuresOf.set(ctx, (m = new Map()))
+  return m
+}
+
+function isLocked(ctx: ServerContext, account: string, now: number): boolean {
+  const f = failures(ctx).get(account)
+  return !!f && f.lockedUntil > now
+}
+
+/** Counts a failed attempt; the 5th locks the account and starts the count again. */
+function countFailure(ctx: ServerContext, account: string, now: number): Failures {
+  const all = failures(ctx)
+  if (all.size > 10_000) {
+    for (const [k, f] of all) if (now - f.lastAt > LOGIN_LOCK_MS && f.lockedUntil <= now) all.delete(k)
+  }
+  let f = all.get(account)
+  if (!f || now - f.lastAt > LOGIN_LOCK_MS) f = { count: 0, lastAt: now, lockedUntil: 0 }
+  f.count += 1
+  f.lastAt = now
+  if (f.count >= LOGIN_LOCK_AFTER) {
+    f.lockedUntil = now + LOGIN_LOCK_MS
+    f.count = 0
+  }
+  all.set(account, f)
+  return f
+}
+
+const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
 function signedIn(ctx: ServerContext, user: StandInUser) {
   const s = ctx.startSession(user.id)
   return ok({ access_token: s.token, im_user_token: s.imToken, im_user_id: user.id }, '登录成功')
@@ -81,6 +131,7 @@ const register: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     tickets(ctx).carrier.clear()
     tickets(ctx).wechat.clear()
+    failures(ctx).clear()
   })
 
   app.post('/morva-app/user/login', async (req) => {
@@ -111,12 +162,18 @@ const register: RouteModule = (app, ctx) => {
     const account = text(body.phone).trim()
     const encoded = text(body.password)
     if (!account || !encoded) return fail('账号和密码不能为空')
+    const now = Date.now()
+    if (isLocked(ctx, account, now)) return refused(LOCKED)
     const password = decodePassword(encoded)
     const user = ctx.userByPhone(account)
     // One answer for an unknown account and a wrong password, so accounts cannot be probed.
     if (!user || password === null || !checkPassword(password, user.passwordHash)) {
+      const f = countFailure(ctx, account, now)
+      if (f.lockedUntil > now) return refused(LOCKED)
+      if (f.count > LOGIN_SLOW_AFTER) await later(LOGIN_DELAY_MS)
       return refused(BAD_CREDENTIALS)
     }
+    failures(ctx).delete(account)
     return signedIn(ctx, user)
   })
 

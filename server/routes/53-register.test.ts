@@ -58,6 +58,33 @@ describe('register', () => {
     expect(standIn.ctx.userByPhone(NEW_PHONE)).toBeUndefined()
   })
 
+  it('checks the code before it says that the phone is taken', async () => {
+    const taken = '13800000001'
+    standIn.ctx.sendSms(taken)
+    const r = await post(
+      '/morva-app/user/register',
+      registration({ phoneNumber: taken, verifyCode: '000000' }),
+    )
+    expect(r.body).toMatchObject({ code: '1', message: '验证码错误或已过期' })
+    const right = await post(
+      '/morva-app/user/register',
+      registration({ phoneNumber: taken, verifyCode: standIn.ctx.sendSms(taken) }),
+    )
+    expect(right.body).toMatchObject({ code: '1', message: '该手机号已注册' })
+  })
+
+  it('uses the code up after 5 wrong tries: the sixth fails even with the right code', async () => {
+    const code = standIn.ctx.sendSms(NEW_PHONE)
+    const wrong = code === '111111' ? '222222' : '111111'
+    for (let i = 0; i < 5; i++) {
+      const r = await post('/morva-app/user/register', registration({ verifyCode: wrong }))
+      expect(r.body.message).toBe('验证码错误或已过期')
+    }
+    const r = await post('/morva-app/user/register', registration({ verifyCode: code }))
+    expect(r.body.message).toBe('验证码错误或已过期')
+    expect(standIn.ctx.userByPhone(NEW_PHONE)).toBeUndefined()
+  })
+
   it('consumes the code: a second registration with it fails', async () => {
     const code = standIn.ctx.sendSms(NEW_PHONE)
     expect((await post('/morva-app/user/register', registration({ verifyCode: code }))).body.code).toBe('0')
@@ -148,6 +175,14 @@ describe('password reset', () => {
     expect(checkPassword('Brandnew9', user.passwordHash)).toBe(true)
     expect(checkPassword('Client123', user.passwordHash)).toBe(false)
     expect(standIn.ctx.userByToken(old)).toBeUndefined()
+  })
+
+  it('keeps the password after 5 wrong codes, even when the right one follows', async () => {
+    const code = standIn.ctx.sendSms('13800000001')
+    for (let i = 0; i < 5; i++)
+      await post(path, reset({ verify_code: code === '111111' ? '222222' : '111111' }))
+    expect((await post(path, reset({ verify_code: code }))).body.msg).toBe('验证码错误或已过期')
+    expect(checkPassword('Client123', standIn.ctx.users.get('1800000000000000101')!.passwordHash)).toBe(true)
   })
 
   it.each([

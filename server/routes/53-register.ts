@@ -65,9 +65,10 @@ const register: RouteModule = (app, ctx) => {
     ) {
       return fail('请选择出生年份')
     }
-    if (ctx.userByPhone(phone)) return fail('该手机号已注册')
+    // The code comes first: only the owner of the phone learns whether it has an account.
     const code = text(b.verifyCode).trim()
     if (!code || !ctx.checkSms(phone, code)) return fail('验证码错误或已过期')
+    if (ctx.userByPhone(phone)) return fail('该手机号已注册')
     const user: StandInUser = {
       id: ctx.newId(),
       phone,

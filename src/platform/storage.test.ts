@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   clearStorage,
   getStorage,
   hasStorage,
+  onStorageCacheEmptied,
   persistStorage,
   removeStorage,
   setStorage,
@@ -62,5 +63,81 @@ describe('storage', () => {
     expect(persistStorage.getItem('auth')).toBe('{"a":1}')
     persistStorage.removeItem('auth')
     expect(persistStorage.getItem('auth')).toBeNull()
+  })
+})
+
+/** A storage with a quota counted in characters, as the browser's is. */
+class QuotaStorage implements Storage {
+  private items = new Map<string, string>()
+  constructor(private quota: number) {}
+  get length() {
+    return this.items.size
+  }
+  private used(except?: string) {
+    let n = 0
+    for (const [k, v] of this.items) if (k !== except) n += k.length + v.length
+    return n
+  }
+  clear() {
+    this.items.clear()
+  }
+  getItem(k: string) {
+    return this.items.get(k) ?? null
+  }
+  key(i: number) {
+    return [...this.items.keys()][i] ?? null
+  }
+  removeItem(k: string) {
+    this.items.delete(k)
+  }
+  setItem(k: string, v: string) {
+    if (this.used(k) + k.length + v.length > this.quota) throw new DOMException('full', 'QuotaExceededError')
+    this.items.set(k, v)
+  }
+}
+
+describe('storage out of space', () => {
+  const messageState = (cache: string) =>
+    JSON.stringify({ directMessages: { from: 'p1' }, voiceMsg: null, msgMap: [{ from: 'p1', msgs: cache }] })
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('empties the received-message cache and writes the session keys after all', () => {
+    const full = new QuotaStorage(20_000)
+    vi.stubGlobal('localStorage', full)
+    setStorage('message', messageState('x'.repeat(19_000)))
+    setStorage('systemMessage', JSON.stringify({ systemMessages: ['keep'] }))
+    const emptied = vi.fn()
+    onStorageCacheEmptied('message', emptied)
+
+    setStorage('access_token', 't'.repeat(1_000))
+    expect(getStorage('access_token')).toBe('t'.repeat(1_000))
+    // Only the cache went: the rest of the message state and the user's notices stay.
+    expect(JSON.parse(getStorage<string>('message') as string)).toEqual({
+      directMessages: { from: 'p1' },
+      voiceMsg: null,
+      msgMap: [],
+    })
+    expect(getStorage('systemMessage')).toBe(JSON.stringify({ systemMessages: ['keep'] }))
+    expect(emptied).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives up quietly when even without caches the value does not fit', () => {
+    vi.stubGlobal('localStorage', new QuotaStorage(1_000))
+    setStorage('notes', 'n'.repeat(500))
+    expect(() => setStorage('big', 'b'.repeat(2_000))).not.toThrow()
+    expect(getStorage('big')).toBe('')
+    expect(getStorage('notes')).toBe('n'.repeat(500))
+  })
+
+  it('leaves the caches alone when a write fails for another reason', () => {
+    const refusing = new QuotaStorage(100_000)
+    vi.stubGlobal('localStorage', refusing)
+    setStorage('message', messageState('cached'))
+    refusing.setItem = () => {
+      throw new DOMException('denied', 'SecurityError')
+    }
+    setStorage('k', 'v')
+    expect(JSON.parse(getStorage<string>('message') as string).msgMap).toHaveLength(1)
   })
 })

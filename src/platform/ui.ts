@@ -2,21 +2,14 @@
 // Vant. There is one toast at a time: a toast replaces a loading indicator still shown,
 // and hideLoading only closes the indicator, never a toast shown after it. Texts are
 // always shown as text, never as HTML.
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  Popup,
-  closeToast,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast as vantToast,
-} from 'vant'
+// The dialog, the action sheet and the image preview load with their first use (uiSheets.ts),
+// so that they and their styles stay off the launch road.
+import { Popup, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastOptions } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
+import type { ModalParams } from './uiSheets'
+
+export type { ModalParams } from './uiSheets'
 
 // Every pop-up closes on the platform's back, as Vant's dialogs and action sheets already
 // do, so a back step never leaves a page behind an open sheet.
@@ -83,78 +76,22 @@ export function hideLoading(): void {
   closeToast()
 }
 
-export interface ModalParams {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-  confirmColor?: string
-  cancelColor?: string
-}
-
 export async function showModal(p: ModalParams = {}): Promise<{ confirm: boolean; cancel: boolean }> {
-  try {
-    await showDialog({
-      title: p.title || undefined,
-      message: p.content ?? '',
-      showCancelButton: p.showCancel !== false,
-      confirmButtonText: p.confirmText || '确定',
-      cancelButtonText: p.cancelText || '取消',
-      confirmButtonColor: p.confirmColor,
-      cancelButtonColor: p.cancelColor,
-      allowHtml: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  return (await import('./uiSheets')).showModal(p)
 }
 
 /** A sheet of choices from the bottom; tapIndex -1 when cancelled. */
-export function showActionSheet(p: {
+export async function showActionSheet(p: {
   itemList: string[]
   cancelText?: string
 }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let result = -1
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: p.itemList.map((name) => ({ name: String(name) })),
-          cancelText: p.cancelText ?? '取消',
-          closeOnClickAction: true,
-          closeOnPopstate: true,
-          teleport: 'body',
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSelect: (_a: unknown, index: number) => {
-            result = index
-            show.value = false
-          },
-          onCancel: () => (show.value = false),
-          onClosed: () => {
-            resolve({ tapIndex: result })
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return (await import('./uiSheets')).showActionSheet(p)
 }
 
 /** Full-screen preview of pictures; `current` is the address or index to start at. */
 export function previewImage(p: { urls: string[]; current?: string | number }): void {
-  const images = (p.urls ?? []).filter((u): u is string => typeof u === 'string' && u !== '')
-  if (!images.length) return
-  const start = typeof p.current === 'number' ? p.current : Math.max(0, images.indexOf(p.current ?? ''))
-  showImagePreview({
-    images,
-    startPosition: Math.min(Math.max(0, start), images.length - 1),
-    closeable: true,
-  })
+  import('./uiSheets').then(
+    (m) => m.previewImage(p),
+    (e: unknown) => console.warn('[ui] image preview failed to load', e),
+  )
 }

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { activityList, getQuestionList, getUserTestingResult, saveTemperament } from '@/api/home'
 import type { ApiReply } from '@/utils/request'
 import { createEnum } from '@/utils/index'
+import { boundText, recordsOf } from './replyShape'
 
 /** Activity states as the server sends them; any other status shows no label. */
 export const ActivityHomeEnum = createEnum({ notStart: 4, underWay: 5, end: 6 })
@@ -52,9 +53,29 @@ export interface HomeState {
   saveRequestDatas: TemperamentAnswer[]
 }
 
-/** A reply's data as a list; anything else (null, a record, a text) reads as empty. */
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
+/** How much of the server's lists the home tab shows: more would only freeze it. */
+export const MAX_ACTIVITIES = 50
+export const MAX_QUESTIONS = 100
+export const MAX_OPTIONS = 12
+export const MAX_QUESTION_TEXT = 500
+
+/** The activities that are records, with an image address only when it is text. */
+export function activitiesOf(data: unknown): ActivityInfo[] {
+  return recordsOf<ActivityInfo>(data, MAX_ACTIVITIES).map((a) =>
+    typeof a.imageUrl === 'string' || a.imageUrl === undefined ? a : { ...a, imageUrl: '' },
+  )
+}
+
+/** The questions that are records, each with the options that are records; texts bounded. */
+export function questionsOf(data: unknown): TemperamentQuestion[] {
+  return recordsOf<TemperamentQuestion>(data, MAX_QUESTIONS).map((q) => ({
+    ...q,
+    questionText: boundText(q.questionText, MAX_QUESTION_TEXT),
+    optionList: recordsOf<TemperamentOption>(q.optionList, MAX_OPTIONS).map((o) => ({
+      ...o,
+      optionContent: boundText(o.optionContent, MAX_QUESTION_TEXT),
+    })),
+  }))
 }
 
 const sameId = (a: string | number, b: string | number) => String(a) === String(b)
@@ -67,21 +88,25 @@ export const useHomeStore = defineStore('home', {
     saveRequestDatas: [],
   }),
   actions: {
-    activityListFunc(): void {
-      activityList()
+    /** Not awaited by the tab; the reply is handed on so that a failure can be shown. */
+    activityListFunc(): Promise<ApiReply | undefined> {
+      return activityList()
         .then((reply) => {
-          this.activityInfos = listOf<ActivityInfo>(reply?.data)
+          this.activityInfos = activitiesOf(reply?.data)
+          return reply
         })
         .catch(() => {
           // The request layer has told the user; the calendar stays as it was.
+          return undefined
         })
     },
-    getQuestionListFunc(): void {
-      getQuestionList()
+    getQuestionListFunc(): Promise<ApiReply | undefined> {
+      return getQuestionList()
         .then((reply) => {
-          this.questionInfos = listOf<TemperamentQuestion>(reply?.data)
+          this.questionInfos = questionsOf(reply?.data)
+          return reply
         })
-        .catch(() => {})
+        .catch(() => undefined)
     },
     async getUserTestingResultFunc(): Promise<void> {
       try {

@@ -7,7 +7,7 @@ import { getStorage, persistStorage, setStorage } from '@/platform/storage'
 const request = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => request)
 
-import { MAX_CACHED_PER_SENDER, useMessageStore } from './messageStore'
+import { MAX_CACHED_PER_SENDER, boundCache, useMessageStore } from './messageStore'
 import { useUserDetailStore } from './userDetailStore'
 
 function start() {
@@ -69,6 +69,77 @@ describe('received messages by sender', () => {
     expect(kept[0]?.messageUid).toBe('5')
     expect(kept.at(-1)?.messageUid).toBe(String(MAX_CACHED_PER_SENDER + 4))
     expect(s.getReceiveMessages('301')).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'within the bound',
+      [
+        ['a', 10],
+        ['b', 10],
+      ],
+      100,
+      ['a', 'b'],
+    ],
+    [
+      'over it: the sender heard from longest ago goes',
+      [
+        ['a', 40],
+        ['b', 40],
+        ['c', 40],
+      ],
+      100,
+      ['b', 'c'],
+    ],
+  ])('bounds the whole cache %s', (_n, entries, max, kept) => {
+    const map = (entries as [string, number][]).map(([from, n]) => ({
+      from,
+      msgs: JSON.stringify(['x'.repeat(n)]),
+    }))
+    expect(boundCache(map, max).map((e) => e.from)).toEqual(kept)
+  })
+
+  it('cuts the oldest messages of a sender that alone is over the bound', () => {
+    const msgs = JSON.stringify(['a'.repeat(40), 'b'.repeat(40), 'c'.repeat(10)])
+    const [only] = boundCache([{ from: 'p', msgs }], 70)
+    expect(JSON.parse(only!.msgs)).toEqual(['b'.repeat(40), 'c'.repeat(10)])
+  })
+
+  it('moves the sender just heard from to the end, so it is the last to go', () => {
+    const s = useMessageStore()
+    s.setDirectMessages(new FakeMessage('201', '1'))
+    s.setDirectMessages(new FakeMessage('301', '2'))
+    s.setDirectMessages(new FakeMessage('201', '3'))
+    expect(s.msgMap.map((e) => e.from)).toEqual(['301', '201'])
+  })
+
+  it('drops its copy in memory when storage ran out of space and emptied the cache', async () => {
+    const s = useMessageStore()
+    s.setDirectMessages(new FakeMessage('201', '1'))
+    await nextTick()
+    const real = localStorage
+    let full = true
+    vi.stubGlobal('localStorage', {
+      get length() {
+        return real.length
+      },
+      key: (i: number) => real.key(i),
+      getItem: (k: string) => real.getItem(k),
+      removeItem: (k: string) => real.removeItem(k),
+      clear: () => real.clear(),
+      setItem: (k: string, v: string) => {
+        if (full) {
+          full = false
+          throw new DOMException('full', 'QuotaExceededError')
+        }
+        real.setItem(k, v)
+      },
+    })
+    setStorage('access_token', 'tok')
+    vi.unstubAllGlobals()
+    expect(getStorage('access_token')).toBe('tok')
+    expect(s.msgMap).toEqual([])
+    expect(s.directMessages.from).toBe('201')
   })
 
   it('persists the cache, even with 64-bit values held as BigInt, and restores it after a restart', async () => {

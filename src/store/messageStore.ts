@@ -1,8 +1,8 @@
 // What the app keeps of received IM messages outside the IM component: the last received
 // message, a per-sender cache of received messages, the chat peers' profiles and the own avatar.
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import { getUserInfoById, type UserProfile } from '@/api/user'
-import { getStorage, setStorage, type StorageValue } from '@/platform/storage'
+import { getStorage, onStorageCacheEmptied, setStorage, type StorageValue } from '@/platform/storage'
 import { deepClone } from '@/utils/index'
 import { keepRecords, repairState } from './persistShape'
 
@@ -37,6 +37,30 @@ export const SearchType = Object.freeze({ General: 0, NameOrMobile: 1, Name: 2, 
  * every message, so it keeps a recent window rather than growing until storage is full.
  */
 export const MAX_CACHED_PER_SENDER = 100
+/**
+ * The whole cache's bound, in characters of its JSON texts: past it the senders heard from
+ * longest ago go first, so the cache never crowds the session keys out of storage.
+ */
+export const MAX_CACHED_CHARS = 500_000
+
+/** Keeps the cache within MAX_CACHED_CHARS; the most recently updated sender is last. */
+export function boundCache(map: SenderCache[], max = MAX_CACHED_CHARS): SenderCache[] {
+  let total = map.reduce((n, e) => n + e.from.length + e.msgs.length, 0)
+  const out = [...map]
+  while (total > max && out.length > 1) {
+    const e = out.shift()!
+    total -= e.from.length + e.msgs.length
+  }
+  const only = out[0]
+  if (total > max && only) {
+    // One sender alone over the bound: its oldest messages go.
+    const list = parseList(only.msgs)
+    while (list.length > 1 && toJsonText(list).length + only.from.length > max) list.shift()
+    const msgs = toJsonText(list)
+    out[0] = { from: only.from, msgs: msgs.length + only.from.length > max ? '[]' : msgs }
+  }
+  return out
+}
 
 /** JSON text that survives 64-bit values held as BigInt. */
 export function toJsonText(value: unknown): string {
@@ -67,6 +91,12 @@ function parseList(text: string): unknown[] {
     return []
   }
 }
+
+// When storage ran out of space and the cache was emptied there, the copy in memory goes too,
+// or the next save would write it back.
+onStorageCacheEmptied('message', () => {
+  if (getActivePinia()) useMessageStore().msgMap = []
+})
 
 const messageStart = () => ({
   directMessages: {} as ReceivedMessage,
@@ -106,8 +136,8 @@ export const useMessageStore = defineStore('message', {
         merged.push(m)
       }
       const msgs = toJsonText(merged.slice(-MAX_CACHED_PER_SENDER))
-      if (entry) entry.msgs = msgs
-      else this.msgMap.push({ from: key, msgs })
+      const rest = this.msgMap.filter((e) => e.from !== key)
+      this.msgMap = boundCache([...rest, { from: key, msgs }])
     },
 
     /** The sender's cached messages, oldest first; empty for a sender we have nothing of. */

@@ -187,3 +187,62 @@ describe('upload', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'error' })
   })
 })
+
+describe('token rules', () => {
+  it('leaves the token of a sign-in made meanwhile alone when a late 401 of the old token comes', async () => {
+    setStorage('access_token', 'old')
+    let answerLate!: () => void
+    http.httpRequest.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerLate = () => resolve({ statusCode: 401, data: { code: '401' }, header: {} })
+        }),
+    )
+    const late = post('/morva-app/slow', null, { auth: true })
+    await vi.waitFor(() => expect(answerLate).toBeTypeOf('function'))
+    // Meanwhile the old session ended and a new sign-in wrote its token.
+    useTokenManage().removeToken()
+    setStorage('access_token', 'fresh')
+    answerLate()
+    await late
+    expect(getStorage('access_token')).toBe('fresh')
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    // A 401 of the fresh token itself still signs out.
+    answer(401, { code: '401' })
+    await post('/morva-app/x', null, { auth: true })
+    expect(getStorage('access_token')).toBe('')
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['non-Latin-1 text', 'tok-令牌'],
+    ['a control character', 'tok\nX-Injected: 1'],
+    ['a space', 'tok en'],
+    ['5,000 characters', 'a'.repeat(5000)],
+  ])('treats a stored token with %s as no token: removed, login opened, "Bearer " sent', async (_n, bad) => {
+    setStorage('access_token', bad)
+    answer(401, { code: '401' })
+    await post('/morva-app/x', { id: 3 }, { auth: true })
+    expect(http.httpRequest.mock.calls[0]![0].header.Authorization).toBe('Bearer ')
+    expect(getStorage('access_token')).toBe('')
+    expect(useTokenManage().tokenManageInfo).toBe('')
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+    expect(nav.reLaunch).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/login\/login\?redirect_uri=/))
+  })
+
+  it('sends a token of 4,096 visible ASCII characters as it is', async () => {
+    const token = '!~'.repeat(2048)
+    setStorage('access_token', token)
+    answer(200, { code: '0' })
+    await post('/morva-app/x', null, { auth: true })
+    expect(http.httpRequest.mock.calls[0]![0].header.Authorization).toBe('Bearer ' + token)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('uploads without an unsendable token', async () => {
+    setStorage('access_token', 'tok-令牌')
+    http.httpUpload.mockResolvedValueOnce({ statusCode: 200, data: '{"code":"0"}', header: {} })
+    await upload('/morva-file/file/upload', {}, [])
+    expect(http.httpUpload.mock.calls[0]![0].header.Authorization).toBe('Bearer ')
+  })
+})

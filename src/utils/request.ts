@@ -75,6 +75,37 @@ function onUnauthorized(data: unknown): void {
     })
 }
 
+/** Longest token that still fits a request header; a longer one is refused by servers (431). */
+export const MAX_TOKEN_LENGTH = 4096
+
+/** Whether a token can travel in a header: visible ASCII only, and not too long. */
+export function isSendableToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]*$/.test(token)
+}
+
+/**
+ * The stored token to send. One that cannot be sent as a header (corrupt or planted) would make
+ * every request fail before it leaves: it counts as no token, is removed, and the login page opens.
+ */
+function sendableToken(data: unknown): string {
+  const token = useTokenManage().getToken()
+  if (isSendableToken(token)) return token
+  log.warn('the stored token cannot be sent; signing out locally')
+  onUnauthorized(data)
+  return ''
+}
+
+/** The token in storage now, without bringing the two copies in step. */
+function storedToken(): string {
+  const raw = getStorage(ACCESS_TOKEN_KEY)
+  return typeof raw === 'string' ? raw : ''
+}
+
+/** Whether neither copy of the token holds anything but `token` (or nothing). */
+function onlyHolds(token: string): boolean {
+  return [storedToken(), useTokenManage().tokenManageInfo].every((t) => !t || t === token)
+}
+
 /** A body that is not a reply record (an HTML error page, an empty answer) reads as a failure reply. */
 function asReply(status: number, body: unknown): ApiReply {
   if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiReply
@@ -90,7 +121,8 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   // The old session's token must not travel while the session ends.
   if (auth && sessionEnding) return { code: '401', message: '', data: null as T }
   const header: Record<string, string> = { ...(options.header ?? {}) }
-  if (auth) header.Authorization = 'Bearer ' + useTokenManage().getToken()
+  const sent = auth ? sendableToken(options.data) : ''
+  if (auth) header.Authorization = 'Bearer ' + sent
   const body = options.data !== undefined ? options.data : options.params
   if (loading) showLoading(loading)
   let res: Awaited<ReturnType<typeof httpRequest>>
@@ -104,7 +136,9 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
     throw e
   }
   if (loading) hideLoading()
-  if (res.statusCode === 401) onUnauthorized(options.data)
+  // A 401 ends the session it was sent with: a late answer to an older token (a sign-in
+  // happened meanwhile) leaves the new token alone.
+  if (res.statusCode === 401 && onlyHolds(sent)) onUnauthorized(options.data)
   return asReply(res.statusCode, res.data) as ApiReply<T>
 }
 
@@ -133,8 +167,8 @@ export async function upload(
   formData: Record<string, string>,
   files: UploadFile[],
 ): Promise<string> {
-  const raw = getStorage(ACCESS_TOKEN_KEY)
-  const token = typeof raw === 'string' ? raw : ''
+  const stored = storedToken()
+  const token = isSendableToken(stored) ? stored : ''
   try {
     const res = await httpUpload({
       url: formUrl(path),
@@ -143,7 +177,7 @@ export async function upload(
       header: { Authorization: 'Bearer ' + token },
       timeout: requestTimeout,
     })
-    if (res.statusCode === 401 && topRoute() !== LOGIN_ROUTE) {
+    if (res.statusCode === 401 && topRoute() !== LOGIN_ROUTE && storedToken() === stored) {
       // The caller gets the text first; the login page then takes this page's place.
       setTimeout(() => {
         redirectTo(`/${LOGIN_ROUTE}`).catch((e: unknown) => log.error('opening the login page failed', e))

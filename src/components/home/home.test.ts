@@ -80,6 +80,25 @@ afterEach(() => {
 })
 
 describe('home tab', () => {
+  it('stays whole when the lists hold entries that are not records, and shows each failure', async () => {
+    const { showToast } = await import('@/platform/ui')
+    vi.mocked(showToast).mockClear()
+    replies['/morva-app/activity/list'] = { code: '0', data: [null, { status: 5, imageUrl: 'a.png' }] }
+    replies['/morva-app/temperament/getQuestionList'] = {
+      code: '0',
+      data: [null, { id: 1, questionNum: 1, questionText: '问', optionList: [null] }],
+    }
+    replies['/morva-app/hotline/getHotline'] = { code: '500', data: null, message: '热线服务繁忙' }
+    replies['/morva-app/mood/getUserMood'] = { code: '1', data: null }
+    await mountHome()
+    expect(wrapper.findAll('[data-activity]')).toHaveLength(1)
+    expect(wrapper.find('.home__activity-status').text()).toBe('进行中')
+    expect(greetingLines()[0]).toContain('今天心情怎样')
+    const toasts = vi.mocked(showToast).mock.calls.map((c) => c[0].title)
+    // The mood is asked for at load and at show: the same text, not another.
+    expect(new Set(toasts)).toEqual(new Set(['热线服务繁忙', '请求失败']))
+  })
+
   it('greets by the stored nickname as plain text, with the calm picture while no mood is recorded', async () => {
     setStorage('userDetail', JSON.stringify({ userDetail: { nickName: '<b>小林</b>' } }))
     await mountHome()

@@ -1,6 +1,7 @@
 // Month navigation and look-ups of the mood diary.
 import { MoodEnum, getMonthDays } from '@/utils/index'
 import type { MoodDailyEntry, MoodDiaryDay } from '@/store/moodStore'
+import { boundText, recordsOf } from '@/store/replyShape'
 
 export type MoodKey = 'angry' | 'excitement' | 'happy' | 'irritable' | 'plice' | 'speechless' | 'upset'
 
@@ -73,9 +74,19 @@ export function monthDates({ year, month }: YearMonth): number[] {
   return getMonthDays(year, month)
 }
 
-/** A reply's data as diary days; anything but a list reads as empty. */
+/** Entries of one day that are shown; a note is at most 300 characters when written here. */
+export const MAX_DAY_ENTRIES = 50
+const MAX_NOTE = 300
+
+/** A reply's data as diary days: records only, at most one a day, entries bounded. */
 export function diaryDaysOf(data: unknown): MoodDiaryDay[] {
-  return Array.isArray(data) ? (data.filter((d) => d && typeof d === 'object') as MoodDiaryDay[]) : []
+  return recordsOf<MoodDiaryDay>(data, 31).map((d) => ({
+    ...d,
+    dailyList: recordsOf<MoodDailyEntry>(d.dailyList, MAX_DAY_ENTRIES).map((e) => ({
+      ...e,
+      content: boundText(e.content, MAX_NOTE),
+    })),
+  }))
 }
 
 export function entriesOfDay(days: readonly MoodDiaryDay[], day: number | null): MoodDailyEntry[] {

@@ -30,6 +30,10 @@ vi.mock('@/utils/request', async (orig) => ({ ...(await orig<object>()), ...requ
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/im/krcClient', () => ({ krcClient: im, default: im }))
+vi.mock('@/im/imLoader', () => {
+  const stack = { krcClient: im, chatStore: { init: vi.fn() } }
+  return { loadIm: async () => stack, loadedIm: () => stack }
+})
 vi.mock('@/platform/outside', () => outside)
 
 import Login from './login.vue'

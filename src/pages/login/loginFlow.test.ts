@@ -3,6 +3,12 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/im/krcClient', () => ({
   krcClient: { connect: vi.fn(), disconnect: vi.fn(), getClientId: () => 'c' },
 }))
+// The IM stack as loaded: the mocked client, without the chat store.
+vi.mock('@/im/imLoader', async () => {
+  const { krcClient } = await import('@/im/krcClient')
+  const stack = { krcClient, chatStore: { init: vi.fn() } }
+  return { loadIm: async () => stack, loadedIm: () => stack }
+})
 
 import { krcClient } from '@/im/krcClient'
 import { getStorage, setStorage } from '@/platform/storage'

@@ -3,7 +3,7 @@
 import { findPage } from '@/pages'
 import { getSystemInfo } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
-import { krcClient } from '@/im/krcClient'
+import { loadIm, loadedIm } from '@/im/imLoader'
 import type { LoginData } from '@/api/auth'
 import type { ApiReply } from '@/utils/request'
 
@@ -95,5 +95,16 @@ export function storeSession(data: LoginData): void {
   setStorage('access_token', data.access_token)
   setStorage('im_user_token', data.im_user_token)
   setStorage('im_user_id', data.im_user_id)
-  krcClient.connect(data.im_user_id, data.im_user_token)
+  // The stack has loaded for the sign-in's device id; this only waits when it has not.
+  const im = loadedIm()
+  if (im) {
+    im.krcClient.connect(data.im_user_id, data.im_user_token)
+    return
+  }
+  void loadIm().then(
+    ({ krcClient }) => krcClient.connect(data.im_user_id, data.im_user_token),
+    () => {
+      // Not loaded: the app connects at its next show, from the keys just stored.
+    },
+  )
 }

@@ -443,6 +443,10 @@ export class StandInNative implements KrcNative {
     }
   }
 
+  /**
+   * One page of the backlog. The first page makes the connection usable; the last brings the
+   * relay's counts and settings and sends what waited in the outbox.
+   */
   private onSync(f: Extract<ServerFrame, { t: 'sync' }>): void {
     const store = this.local
     const delivered: Delivery = { messages: [], others: [] }
@@ -450,6 +454,12 @@ export class StandInNative implements KrcNative {
       const out = this.applyEvent(e, true)
       delivered.messages.push(...out.messages)
       delivered.others.push(...out.others)
+    }
+    if (f.more === true) {
+      store.changed()
+      if (!this.synced) this.connected()
+      this.deliver(delivered, true, true)
+      return
     }
     for (const c of Array.isArray(f.convs) ? f.convs : []) {
       const state = store.conv(nconv(c.conv))!
@@ -463,9 +473,7 @@ export class StandInNative implements KrcNative {
     for (const s of Array.isArray(f.settings) ? f.settings : [])
       store.settings.set(`${s.scope}|${s.key}`, String(s.value))
     store.changed()
-    this.synced = true
-    this.setStatus(1)
-    this.emit('onConnectToServer', this.session?.host ?? '', '', 0)
+    if (!this.synced) this.connected()
     this.deliver(delivered, true)
     const out = this.outbox
     this.outbox = []
@@ -474,10 +482,16 @@ export class StandInNative implements KrcNative {
     this.readOutbox.clear()
   }
 
-  private deliver(d: Delivery, backlog: boolean): void {
+  private connected(): void {
+    this.synced = true
+    this.setStatus(1)
+    this.emit('onConnectToServer', this.session?.host ?? '', '', 0)
+  }
+
+  private deliver(d: Delivery, backlog: boolean, morePages = false): void {
     for (let i = 0; i < d.messages.length; i += BATCH) {
       const part = d.messages.slice(i, i + BATCH)
-      const more = backlog && i + BATCH < d.messages.length
+      const more = backlog && (morePages || i + BATCH < d.messages.length)
       this.emit('onReceiveMessage', JSON.stringify(part), more)
     }
     for (const [name, ...args] of d.others) this.emit(name, ...args)
@@ -519,11 +533,31 @@ export class StandInNative implements KrcNative {
     return out
   }
 
+  /**
+   * A message this device sent whose acknowledgement was lost with the socket: the relay's copy
+   * comes back in the backlog, matched by the client message id, and confirms the local one.
+   */
+  private ownPending(w: WireMessage): boolean {
+    const prefix = `${this.meta.clientId}:`
+    if (typeof w.cmid !== 'string' || !w.cmid.startsWith(prefix)) return false
+    const m = this.local.get(Number(w.cmid.slice(prefix.length)))
+    if (!m || m.direction !== 0 || (m.messageUid !== '0' && m.messageUid !== w.uid)) return false
+    this.local.update({
+      ...m,
+      messageUid: w.uid,
+      timestamp: w.serverTime,
+      serverTime: w.serverTime,
+      status: SENT,
+    })
+    return true
+  }
+
   /** Stores a relay message unless this device has it; counts unread for new received ones. */
   private takeMessage(w: WireMessage, count: boolean): NMessage | undefined {
     const store = this.local
     if (!w || typeof w.uid !== 'string' || !w.conv || !w.payload) return undefined
     if (store.getByUid(w.uid)) return undefined
+    if (w.direction === 0 && this.ownPending(w)) return undefined
     const own = this.session?.userId ?? store.userId
     const payload = w.payload
     const targets = Array.isArray(payload.mentionedTargets) ? (payload.mentionedTargets as string[]) : []
@@ -731,6 +765,12 @@ export class StandInNative implements KrcNative {
     this.later(() => prepare([m.messageId, time]))
     this.emit('onSendPrepare', JSON.stringify(m), time)
     const save = (next: NMessage) => {
+      // A copy the relay confirmed meanwhile (see ownPending) is never marked failed.
+      const now = stored ? this.local.get(m.messageId) : undefined
+      if (now && now.messageUid !== '0' && next.status === SEND_FAILURE) {
+        m = now
+        return
+      }
       m = next
       if (stored) this.local.update(m)
     }
@@ -766,6 +806,12 @@ export class StandInNative implements KrcNative {
       } catch (e) {
         const code = typeof e === 'number' ? e : StandInError.Failed
         save({ ...m, status: SEND_FAILURE })
+        if (m.status === SENT) {
+          const confirmed = m
+          this.later(() => success([confirmed.messageUid, confirmed.serverTime]))
+          this.emit('onSendSuccess', JSON.stringify(confirmed))
+          return
+        }
         this.later(() => fail(code))
         this.emit('onSendFail', JSON.stringify(m), code)
       }

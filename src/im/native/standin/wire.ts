@@ -21,6 +21,8 @@ export interface WireMessage {
   payload: WirePayload
   serverTime: number
   direction: 0 | 1
+  /** The client message id the sending device gave it; only in the sender's own view. */
+  cmid?: string
 }
 
 export type WireEvent =
@@ -69,6 +71,8 @@ export type ServerFrame =
       events: WireEvent[]
       convs: WireConvState[]
       settings: { scope: number; key: string; value: string }[]
+      /** More pages of the backlog follow; counts and settings come with the last. */
+      more?: boolean
     }
   | { t: 'event'; event: WireEvent }
   | { t: 'ack'; rid: string; uid?: string; serverTime?: number; messages?: WireMessage[]; users?: WireUser[] }
