@@ -59,8 +59,24 @@ const nest: ScaleQuestion = {
       content: '有',
       isNest: 1,
       subQuestions: [
-        { id: 10041, type: 1, question: 'a', options: [{ optionId: 411, content: 'x' }, { optionId: 412, content: 'y' }] },
-        { id: 10042, type: 1, question: 'b', options: [{ optionId: 421, content: 'x' }, { optionId: 422, content: 'y' }] },
+        {
+          id: 10041,
+          type: 1,
+          question: 'a',
+          options: [
+            { optionId: 411, content: 'x' },
+            { optionId: 412, content: 'y' },
+          ],
+        },
+        {
+          id: 10042,
+          type: 1,
+          question: 'b',
+          options: [
+            { optionId: 421, content: 'x' },
+            { optionId: 422, content: 'y' },
+          ],
+        },
       ],
     },
     { optionId: 42, content: '没有', isNest: 0 },
@@ -81,11 +97,20 @@ const motherSon: ScaleQuestion = {
   })),
 }
 
-const buttons = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').filter((b) => b.text() === text)
+const buttons = (w: ReturnType<typeof mount>, text: string) =>
+  w.findAll('button').filter((b) => b.text() === text)
 
 describe('answer entries by type', () => {
   it.each([
-    ['a picture choice', pictureTitleQuestion, picture, 1, '一般', { optionId: 12, questionId: 1001, type: 1 }, []],
+    [
+      'a picture choice',
+      pictureTitleQuestion,
+      picture,
+      1,
+      '一般',
+      { optionId: 12, questionId: 1001, type: 1 },
+      [],
+    ],
     [
       'a picture choice in a task',
       pictureTitleQuestion,
@@ -96,18 +121,29 @@ describe('answer entries by type', () => {
       [{ optionIdList: [12], questionId: 1001, type: 1 }],
     ],
     ['a degree circle', degreeQuestion, degree, 1, '', { optionId: 33, questionId: 1003, type: 3 }, []],
-    ['a Nest option without subs', nestQuestion, nest, 1, '没有', { optionId: 42, questionId: 1004, type: 4, isNest: 1, subQuestion: [] }, []],
-  ])('%s writes its entry with the seconds on screen', async (_n, comp, data, taskType, label, entry, base) => {
-    const store = useScaleStore()
-    store.taskType = taskType
-    const w = mountQ(comp, data)
-    await vi.advanceTimersByTimeAsync(4000)
-    const target = label ? buttons(w, label)[0] : w.findAll('[role="radio"]')[2]
-    await target!.trigger('click')
-    expect(store.scaleInfoSaveData.answer).toEqual([{ ...entry, duration: 4 }])
-    expect(store.scaleInfoSaveData.baseAnswer ?? []).toEqual(base.map((b) => ({ ...b, duration: 4 })))
-    expect(w.emitted('change')).toHaveLength(1)
-  })
+    [
+      'a Nest option without subs',
+      nestQuestion,
+      nest,
+      1,
+      '没有',
+      { optionId: 42, questionId: 1004, type: 4, isNest: 1, subQuestion: [] },
+      [],
+    ],
+  ])(
+    '%s writes its entry with the seconds on screen',
+    async (_n, comp, data, taskType, label, entry, base) => {
+      const store = useScaleStore()
+      store.taskType = taskType
+      const w = mountQ(comp, data)
+      await vi.advanceTimersByTimeAsync(4000)
+      const target = label ? buttons(w, label)[0] : w.findAll('[role="radio"]')[2]
+      await target!.trigger('click')
+      expect(store.scaleInfoSaveData.answer).toEqual([{ ...entry, duration: 4 }])
+      expect(store.scaleInfoSaveData.baseAnswer ?? []).toEqual(base.map((b) => ({ ...b, duration: 4 })))
+      expect(w.emitted('change')).toHaveLength(1)
+    },
+  )
 
   it('records 1 for an answer in the first second, and counts afresh for the next question', async () => {
     const store = useScaleStore()
@@ -165,7 +201,10 @@ describe('answer entries by type', () => {
       ],
     })
     await buttons(w, '没有')[0]!.trigger('click')
-    expect(store.getScaleInfoSaveDataAnswersByQuestionId(1004)).toMatchObject({ optionId: 42, subQuestion: [] })
+    expect(store.getScaleInfoSaveDataAnswersByQuestionId(1004)).toMatchObject({
+      optionId: 42,
+      subQuestion: [],
+    })
     expect(subs()).toHaveLength(0)
     expect(w.emitted('change')).toHaveLength(2)
   })
@@ -194,7 +233,11 @@ describe('answer entries by type', () => {
   it('keeps a rebuilt partial MotherAndSon answer and a main choice keeps the sub-answers', async () => {
     const store = useScaleStore()
     const withMain = { ...motherSon, options: [{ optionId: 501, content: '主选项', isNest: 0 }] }
-    store.setScaleInfoSaveDataAnswers({ questionId: 1005, type: 5, subQuestion: [{ optionId: 100511, questionId: 10051, type: 1 }] })
+    store.setScaleInfoSaveDataAnswers({
+      questionId: 1005,
+      type: 5,
+      subQuestion: [{ optionId: 100511, questionId: 10051, type: 1 }],
+    })
     const w = mountQ(motherAndSonQuestion, withMain)
     await buttons(w, '主选项')[0]!.trigger('click')
     expect(store.getScaleInfoSaveDataAnswersByQuestionId(1005)).toMatchObject({

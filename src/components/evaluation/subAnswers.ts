@@ -2,10 +2,13 @@
 import type { Id, SubAnswerEntry } from '@/api/scale'
 import { replaceOrAppend, sameId } from '@/store/scaleAnswers'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
 
 export const subEntriesOf = (entry: unknown): SubAnswerEntry[] =>
-  isRecord(entry) && Array.isArray(entry.subQuestion) ? (entry.subQuestion.filter(isRecord) as unknown as SubAnswerEntry[]) : []
+  isRecord(entry) && Array.isArray(entry.subQuestion)
+    ? (entry.subQuestion.filter(isRecord) as unknown as SubAnswerEntry[])
+    : []
 
 export const putSubEntry = (list: SubAnswerEntry[], entry: SubAnswerEntry) => replaceOrAppend(list, entry)
 
