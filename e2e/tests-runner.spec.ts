@@ -63,7 +63,7 @@ async function answerFirstThree(page: Page) {
   await expect(counter(page)).toHaveText('4/6')
 }
 
-test('a client quits a scale half-way, then takes every question type and is offered the report', async ({
+test('a client resumes a scale after a restart, quits it half-way, then takes every question type to the report offer', async ({
   page,
   request,
 }) => {
@@ -74,6 +74,11 @@ test('a client quits a scale half-way, then takes every question type and is off
   await throughPreTest(page)
   await expectAccessible(page)
   await answerFirstThree(page)
+  // The app restarts on the runner: it goes on from the last question answered.
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationQuestionTest')
+  await expect(counter(page)).toHaveText('3/6')
+  await expect(runner(page).getByRole('radio', { name: '较高' })).toHaveAttribute('aria-checked', 'true')
   await runner(page).getByRole('button', { name: '退出' }).click()
   const quit = page.getByRole('dialog').filter({ hasText: '你确定退出测试么？' })
   await quit.getByRole('button', { name: '退出' }).click()
