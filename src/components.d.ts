@@ -39,6 +39,7 @@ declare module 'vue' {
     ReportChart: typeof import('./components/evaluation/ReportChart.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     RollingWords: typeof import('./components/evaluation/RollingWords.vue')['default']
+    ScaleRow: typeof import('./components/evaluation/ScaleRow.vue')['default']
     ShapedReport: typeof import('./components/evaluation/shapedReport.vue')['default']
     SliderVerify: typeof import('./components/SliderVerify.vue')['default']
     StatementReport: typeof import('./components/evaluation/statementReport.vue')['default']

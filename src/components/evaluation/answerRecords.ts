@@ -52,7 +52,7 @@ export function chosenText(list: unknown): string {
 
 const KNOWN_TYPES = new Set([1, 2, 3, 4, 5, 6])
 
-function answersOf(record: RecordQuestion): { answers: AnswerLine[]; subs: SubAnswer[] } {
+function answersOf(record: Partial<RecordQuestion>): { answers: AnswerLine[]; subs: SubAnswer[] } {
   const type = Number(record.type)
   switch (type) {
     case 1: {
@@ -95,7 +95,7 @@ function answersOf(record: RecordQuestion): { answers: AnswerLine[]; subs: SubAn
 export function answerViews(list: unknown): AnswerView[] {
   const records = Array.isArray(list) ? list.filter(isRecord) : []
   const out: AnswerView[] = []
-  for (const r of records as RecordQuestion[]) {
+  for (const r of records as Partial<RecordQuestion>[]) {
     const type = Number(r.type)
     if (!KNOWN_TYPES.has(type)) continue
     out.push({

@@ -96,7 +96,7 @@ describe('score table', () => {
   }
 
   it('has "序号" and the four titles in its header, and seven cells in every row', () => {
-    const w = mount(statementReport, { props: { data: dimension } })
+    const w = mount(statementReport, { props: { data: dimension as never } })
     expect(w.findAll('thead th').map((c) => c.text())).toEqual(['序号', '维度', '原始分', '校正分', '标准分'])
     const rows = w.findAll('tbody tr')
     expect(rows).toHaveLength(2)
@@ -113,7 +113,7 @@ describe('score table', () => {
   })
 
   it('centres every cell but the row number', () => {
-    const cells = mount(statementReport, { props: { data: dimension } })
+    const cells = mount(statementReport, { props: { data: dimension as never } })
       .findAll('tbody tr')[0]!
       .findAll('td')
     expect(cells.map((c) => c.classes('statement-report__cell--centred'))).toEqual([
@@ -128,8 +128,8 @@ describe('score table', () => {
   })
 
   it('follows a replaced dimension part', async () => {
-    const w = mount(statementReport, { props: { data: dimension } })
-    await w.setProps({ data: { reportHead: ['A'], reportScoreList: [{ dimensionName: '睡眠' }] } })
+    const w = mount(statementReport, { props: { data: dimension as never } })
+    await w.setProps({ data: { reportHead: ['A'], reportScoreList: [{ dimensionName: '睡眠' }] } as never })
     expect(w.findAll('thead th').map((c) => c.text())).toEqual(['序号', 'A'])
     expect(w.findAll('tbody tr')).toHaveLength(1)
     expect(w.find('tbody td:nth-child(2)').text()).toBe('睡眠')

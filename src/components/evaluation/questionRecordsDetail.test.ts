@@ -129,7 +129,7 @@ describe('answer list', () => {
   const six = [picture, brace, degree, nest, motherAndSon, gap]
 
   it('shows four records with "查看更多", all six with "隐藏更多" after the tap, and four again', async () => {
-    const w = mount(questionRecordsDetail, { props: { data: six } })
+    const w = mount(questionRecordsDetail, { props: { data: six as never } })
     expect(w.findAll('[data-answer-record]')).toHaveLength(4)
     const toggle = w.find('.question-records__toggle')
     expect(toggle.text()).toBe('查看更多')

@@ -5,7 +5,7 @@ import {
   DIMENSION_COLORS,
   dimensionChartData,
   overviewOption,
-  radarMax,
+  radarMaxima,
   radarOption,
   shapedOption,
   shapedTooltip,
@@ -114,18 +114,26 @@ describe('radar', () => {
 
   it.each([
     [
-      'the first upper limit',
+      'each dimension its own upper limit',
       [
         { ...five[0], upperLimit: 8 },
         { ...five[1], upperLimit: 2 },
       ],
-      8,
+      [8, 2],
     ],
-    ['the largest value when no limit is given', [{ ...five[0], upperLimit: null }, five[1]], 5],
-    ['the largest value when the limit is text that is no number', [{ ...five[1], upperLimit: 'x' }], 5],
-    ['1 when nothing is drawn', [{ dimensionName: 'a', upperLimit: 0 }], 1],
-  ])('takes %s', (_label, list, max) => {
-    expect(radarMax(dimensionChartData(list, 'radar'))).toBe(max)
+    [
+      'the first upper limit where one is missing',
+      [
+        { ...five[0], upperLimit: 8 },
+        { ...five[1], upperLimit: null },
+      ],
+      [8, 8],
+    ],
+    ['the largest value when no limit is given', [{ ...five[0], upperLimit: null }, five[1]], [5, 5]],
+    ['the largest value when the limit is text that is no number', [{ ...five[1], upperLimit: 'x' }], [5]],
+    ['1 when nothing is drawn', [{ dimensionName: 'a', upperLimit: 0 }], [1]],
+  ])('ends the axes at %s', (_label, list, maxima) => {
+    expect(radarMaxima(dimensionChartData(list, 'radar'))).toEqual(maxima)
   })
 })
 
@@ -146,24 +154,37 @@ describe('columns and bars', () => {
       ['bar', '群体均值', 'dimension', 30],
     ])
     expect(option.series.every((s) => s.label.position === 'inside')).toBe(true)
-    expect(option.legend).toEqual({})
+    expect(option.legend).toEqual({ top: 0 })
     expect(option.tooltip.axisPointer.shadowStyle.color).toBe('rgba(0, 0, 0, 0.08)')
   })
 
   it('lays horizontal bars on a hidden value axis from the first lower to the first upper limit', () => {
     const option = shapedOption(
-      dimensionChartData([{ ...five[0], lowerLimit: -2, upperLimit: 6 }, five[1]], 'shaped'),
+      dimensionChartData([{ ...five[0], lowerLimit: -2, upperLimit: 6 }, five[2]], 'shaped'),
     ) as {
       xAxis: { type: string; show: boolean; min: number; max: number }
       yAxis: { type: string; data: string[] }
       series: (Series & { barCategoryGap: number })[]
     }
     expect(option.xAxis).toMatchObject({ type: 'value', show: false, min: -2, max: 6 })
-    expect(option.yAxis).toMatchObject({ type: 'category', data: ['焦虑', '抑郁'] })
+    expect(option.yAxis).toMatchObject({ type: 'category', data: ['焦虑', '压力'] })
     expect(option.series.map((s) => [s.stack, s.barWidth, s.barCategoryGap])).toEqual([
       ['dimension', 30, 2],
       ['dimension', 30, 2],
     ])
+  })
+
+  it('stretches the axis to the longest stack of score and mean', () => {
+    const option = shapedOption(
+      dimensionChartData(
+        [
+          { ...five[0], score: 5, norm: 2.5 },
+          { ...five[1], score: 1, norm: 1 },
+        ],
+        'shaped',
+      ),
+    ) as { xAxis: { min: number; max: number } }
+    expect(option.xAxis.max).toBe(7.5)
   })
 
   it('lets the axis fit the values when the limits are missing or upside down', () => {

@@ -36,6 +36,8 @@ export interface DimensionChartData {
   /** Range of the first dimension's scale; null when the server gave none. */
   lowerLimit: number | null
   upperLimit: number | null
+  /** Upper limit of each dimension's own scale. */
+  upperLimits: (number | null)[]
 }
 
 /** A number from the server, which may send it as text; anything else is a gap in the chart. */
@@ -60,6 +62,7 @@ export function dimensionChartData(list: unknown, kind: DimensionChartKind): Dim
     ],
     lowerLimit: chartNumber(dims[0]?.lowerLimit),
     upperLimit: chartNumber(dims[0]?.upperLimit),
+    upperLimits: dims.map((d) => chartNumber(d.upperLimit)),
   }
   if (kind === 'shaped') {
     data.leftNames = dims.map((d) => textOf(d.leftBarName))
@@ -74,11 +77,30 @@ function largestValue(data: DimensionChartData): number {
   return max
 }
 
-/** The radar's maximum: the first dimension's upper limit, else room for the largest value. */
-export function radarMax(data: DimensionChartData): number {
-  const upper = data.upperLimit
-  if (upper !== null && upper > 0) return upper
-  return largestValue(data) || 1
+function largestStack(data: DimensionChartData): number {
+  let max = 0
+  data.categories.forEach((_c, i) => {
+    const total = data.series.reduce((sum, s) => sum + (s.data[i] ?? 0), 0)
+    if (total > max) max = total
+  })
+  return max
+}
+
+const positive = (n: number | null | undefined): n is number => typeof n === 'number' && n > 0
+
+/**
+ * The maximum of each radar axis: the dimension's own upper limit, else the first
+ * dimension's, else room for the largest value. With one range for all dimensions every
+ * axis ends at the first upper limit; dimensions of different ranges each end at their own,
+ * so no point lies outside the rings.
+ */
+export function radarMaxima(data: DimensionChartData): number[] {
+  return data.categories.map((_name, i) => {
+    const own = data.upperLimits[i]
+    if (positive(own)) return own
+    if (positive(data.upperLimit)) return data.upperLimit
+    return largestValue(data) || 1
+  })
 }
 
 const touchedShadow = {
@@ -90,7 +112,7 @@ const touchedShadow = {
 const aria = { enabled: true }
 
 export function radarOption(data: DimensionChartData): Record<string, unknown> {
-  const max = radarMax(data)
+  const maxima = radarMaxima(data)
   return {
     color: DIMENSION_COLORS,
     aria,
@@ -100,9 +122,15 @@ export function radarOption(data: DimensionChartData): Record<string, unknown> {
       shape: 'circle',
       splitNumber: 3,
       radius: '62%',
-      indicator: data.categories.map((name) => ({ name, max, min: 0 })),
+      indicator: data.categories.map((name, i) => ({ name, max: maxima[i], min: 0 })),
       axisName: { color: '#333', fontSize: 12 },
-      axisLabel: { show: true, color: '#646F6D', fontSize: 10, showMinLabel: false },
+      axisLabel: {
+        show: true,
+        color: '#646F6D',
+        fontSize: 10,
+        showMinLabel: false,
+        formatter: (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1)),
+      },
       splitLine: { lineStyle: { color: '#CCCCCC' } },
       axisLine: { lineStyle: { color: '#CCCCCC' } },
       splitArea: { show: false },
@@ -112,7 +140,8 @@ export function radarOption(data: DimensionChartData): Record<string, unknown> {
         type: 'radar',
         label: { show: false },
         areaStyle: { opacity: 0.2 },
-        data: data.series.map((s) => ({ name: s.name, value: s.data })),
+        // A missing value leaves a gap rather than a point at the centre.
+        data: data.series.map((s) => ({ name: s.name, value: s.data.map((v) => (v === null ? '-' : v)) })),
       },
     ],
   }
@@ -122,7 +151,7 @@ export function barOption(data: DimensionChartData): Record<string, unknown> {
   return {
     color: DIMENSION_COLORS,
     aria,
-    legend: {},
+    legend: { top: 0 },
     tooltip: { trigger: 'axis', confine: true, axisPointer: touchedShadow },
     grid: { left: 8, right: 8, top: 36, bottom: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: {
@@ -150,13 +179,16 @@ export function barOption(data: DimensionChartData): Record<string, unknown> {
 
 export function shapedOption(data: DimensionChartData): Record<string, unknown> {
   const min = data.lowerLimit
-  const max = data.upperLimit !== null && (min === null || data.upperLimit > min) ? data.upperLimit : null
+  const upper = data.upperLimit !== null && (min === null || data.upperLimit > min) ? data.upperLimit : null
+  // The bars stack the mean on the score: the axis reaches at least the longest stack, so
+  // no bar is cut off at the first dimension's upper limit.
+  const max = upper === null ? null : Math.max(upper, largestStack(data))
   const left = data.leftNames ?? []
   const right = data.rightNames ?? []
   return {
     color: DIMENSION_COLORS,
     aria,
-    legend: {},
+    legend: { top: 0 },
     tooltip: {
       trigger: 'axis',
       confine: true,
@@ -236,7 +268,7 @@ export function overviewOption(values: {
   return {
     color: ['#FFFFFF', '#FEFF43', '#FAC858'],
     aria,
-    legend: { textStyle: { color: '#fff' } },
+    legend: { top: 0, textStyle: { color: '#fff' } },
     tooltip: { trigger: 'axis', confine: true },
     grid: {
       left: 8,
@@ -254,7 +286,7 @@ export function overviewOption(values: {
       axisLine: { lineStyle: { color: 'rgba(255, 255, 255, 0.6)' } },
       splitLine: { show: true, ...dashed },
     },
-    yAxis: { type: 'value', axisLabel: { color: '#fff' }, splitLine: dashed },
+    yAxis: { type: 'value', splitNumber: 3, axisLabel: { color: '#fff' }, splitLine: dashed },
     series: [
       {
         type: 'line',

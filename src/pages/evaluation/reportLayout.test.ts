@@ -55,7 +55,10 @@ describe('formatted text', () => {
 })
 
 describe('dimension list', () => {
-  const dims = ['a', 'b', 'c', 'd', 'e'].map((dimensionName) => ({ dimensionName, resultAnalyse: `${dimensionName}!` }))
+  const dims = ['a', 'b', 'c', 'd', 'e'].map((dimensionName) => ({
+    dimensionName,
+    resultAnalyse: `${dimensionName}!`,
+  }))
 
   it('lists three of five radar dimensions, and all five when expanded', () => {
     const part = { displayStyle: 1, dimensionScoreList: dims, reportScoreList: [{ dimensionName: 'x' }] }
@@ -64,7 +67,11 @@ describe('dimension list', () => {
   })
 
   it('lists the score rows of a Statement report', () => {
-    const part = { displayStyle: 4, dimensionScoreList: dims, reportScoreList: [{ dimensionName: 'x' }, null] }
+    const part = {
+      displayStyle: 4,
+      dimensionScoreList: dims,
+      reportScoreList: [{ dimensionName: 'x' }, null],
+    }
     expect(dimensionEntries(part, true).map((d) => d.dimensionName)).toEqual(['x'])
   })
 

@@ -1,7 +1,12 @@
 // The rules of the result report that can go wrong: which sections a result shows, which
 // dimension view its style picks, how long texts are formatted and which dimensions list.
 import { isEmpty } from '@/utils/index'
-import { isRecord, recordsOf, type DimensionScore, type ReportScore } from '@/components/evaluation/reportRecords'
+import {
+  isRecord,
+  recordsOf,
+  type DimensionScore,
+  type ReportScore,
+} from '@/components/evaluation/reportRecords'
 
 /** A section flag of the result: only 1 shows the section; a missing flag hides it. */
 export function isOn(flag: unknown): boolean {
@@ -14,12 +19,16 @@ const VIEWS: Record<number, DimensionView> = { 1: 'radar', 2: 'bar', 3: 'shaped'
 
 /** The view of a display style; any other style shows none. */
 export function dimensionView(displayStyle: unknown): DimensionView | null {
-  const n = typeof displayStyle === 'string' && displayStyle.trim() !== '' ? Number(displayStyle) : displayStyle
+  const n =
+    typeof displayStyle === 'string' && displayStyle.trim() !== '' ? Number(displayStyle) : displayStyle
   return typeof n === 'number' ? (VIEWS[n] ?? null) : null
 }
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 }
 
 /**
