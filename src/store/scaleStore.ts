@@ -43,6 +43,13 @@ export interface ScaleState {
   scaleInfoSaveData: Partial<ScaleInfoSaveData>
   baseAnswersOptionList: WorkingSetEntry[]
   taskType: number
+  /** Whose answers the record holds: the scale and task they were given in. */
+  answersOwner: AnswersOwner | null
+}
+
+export interface AnswersOwner {
+  scaleId: Id
+  taskId: Id | null
 }
 
 const startState = (): ScaleState => ({
@@ -51,6 +58,7 @@ const startState = (): ScaleState => ({
   scaleInfoSaveData: {},
   baseAnswersOptionList: [],
   taskType: TaskType.Scale,
+  answersOwner: null,
 })
 
 const messageOf = (reply: unknown): string => {
@@ -76,7 +84,10 @@ export const useScaleStore = defineStore('scale', {
      */
     beginScaleTest(): void {
       this.taskType = TaskType.Scale
+      this.scaleInfoDetail = {}
+      this.scaleQuestionInfoDetail = undefined
       this.baseAnswersOptionList = []
+      this.answersOwner = null
       this.scaleInfoSaveData = {
         ...this.scaleInfoSaveData,
         answer: [],
@@ -193,6 +204,7 @@ export const useScaleStore = defineStore('scale', {
     setScaleInfoSaveDataByTestingRecordDetailFunc(scaleId: Id): void {
       this.clearScaleInfoSaveDataAnswers()
       this.scaleInfoSaveData.scaleId = scaleId
+      this.answersOwner = { scaleId, taskId: this.scaleInfoSaveData.taskId ?? null }
       const rebuilt = rebuildAnswers(testingRecordList, this.baseAnswersOptionList)
       this.scaleInfoSaveData.answer = rebuilt.answer
       this.scaleInfoSaveData.baseAnswer = rebuilt.baseAnswer
@@ -230,22 +242,29 @@ export const useScaleStore = defineStore('scale', {
     clearBaseAnswersOptionList(): void {
       this.baseAnswersOptionList = []
     },
+
+    /** Marks the answers held as those of this scale in this task (null for a single scale). */
+    setAnswersOwner(scaleId: Id, taskId: Id | null): void {
+      this.answersOwner = { scaleId, taskId }
+    },
+
+    /** Whether the answers held were given in this scale of this task. */
+    answersBelongTo(scaleId: Id, taskId: Id | null | undefined): boolean {
+      const o = this.answersOwner
+      if (!o) return false
+      const sameTask = isEmpty(taskId) ? isEmpty(o.taskId) : sameId(o.taskId, taskId)
+      return sameId(o.scaleId, scaleId) && sameTask
+    },
   },
   persist: {
-    pick: [
-      'scaleInfoDetail',
-      'scaleQuestionInfoDetail',
-      'scaleInfoSaveData',
-      'baseAnswersOptionList',
-      'taskType',
-    ],
     afterHydrate: ({ store }) => {
       const s = store.$state as ScaleState
       repairState(
         s as unknown as Record<string, unknown>,
         { scaleInfoDetail: {}, scaleInfoSaveData: {}, baseAnswersOptionList: [], taskType: 1 },
-        ['scaleQuestionInfoDetail'],
+        ['scaleQuestionInfoDetail', 'answersOwner'],
       )
+      if (!isRecord(s.answersOwner)) s.answersOwner = null
       if (
         s.scaleQuestionInfoDetail !== null &&
         s.scaleQuestionInfoDetail !== undefined &&
