@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_HUB } from '@/platform/lifecycle'
 import { PageHub } from '@/platform/pageHub'
+import { getCurrentPages, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
 
 type Reply = { code: string; data?: unknown; message?: string }
 let handler: (path: string, body: unknown) => Promise<Reply>
@@ -112,6 +113,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   document.body.innerHTML = ''
+  resetNavigation()
 })
 
 describe('result report', () => {
@@ -277,5 +279,28 @@ describe('result report', () => {
     wrapper.unmount()
     await openReport({ recordId: '5002' })
     expect(hub.backPress()).toBe(false)
+  })
+
+  const routes = () => getCurrentPages().map((p) => p.route)
+  const nextTurn = () => new Promise((r) => setTimeout(r, 0))
+
+  it('goes back to the main page over the introduction and the runner, closing three pages', async () => {
+    await reLaunch('/pages/home/index')
+    await navigateTo('/pages/evaluation/evaluationIntro?id=101')
+    await navigateTo('/pages/evaluation/evaluationQuestionTest')
+    await navigateTo('/pages/evaluation/evaluationReport?recordId=5002&isTopBack=t')
+    await openReport({ recordId: '5002', isTopBack: 't' })
+    await wrapper.find('.navigationbar__back').trigger('click')
+    expect(routes()).toHaveLength(4)
+    await nextTurn()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('relaunches the main page from a report alone on the stack', async () => {
+    await reLaunch('/pages/evaluation/evaluationReport?recordId=5002&isTopBack=t')
+    await openReport({ recordId: '5002', isTopBack: 't' })
+    hub.backPress()
+    await nextTurn()
+    expect(routes()).toEqual(['pages/home/index'])
   })
 })
