@@ -12,11 +12,14 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     Consult: typeof import('./components/consult/consult.vue')['default']
+    ConsultItem: typeof import('./components/consult/consultItem.vue')['default']
     ConsultPopover: typeof import('./components/ConsultPopover.vue')['default']
+    CounselorCard: typeof import('./components/consult/CounselorCard.vue')['default']
     CounselorConsult: typeof import('./components/consult/counselorConsult.vue')['default']
     CounselorMine: typeof import('./components/mine/CounselorMine.vue')['default']
     CustomTabBar: typeof import('./components/CustomTabBar.vue')['default']
     Evaluation: typeof import('./components/evaluation/evaluation.vue')['default']
+    GradeTag: typeof import('./components/consult/GradeTag.vue')['default']
     Home: typeof import('./components/home/home.vue')['default']
     Mine: typeof import('./components/mine/mine.vue')['default']
     MoodFace: typeof import('./components/home/MoodFace.vue')['default']

@@ -106,7 +106,7 @@ describe('usePagedList, ended by an empty page', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
-  it('skips list entries that are not records and takes a malformed page as a failure', async () => {
+  it('skips list entries that are not records and reads a success without records as the end', async () => {
     const onFailure = vi.fn()
     const replies: PageReply<Row>[] = [
       page([{ id: '1' }, null, 'x', [1], { id: '2' }]),
@@ -117,8 +117,9 @@ describe('usePagedList, ended by an empty page', () => {
     await list.reload()
     expect(list.rows.value).toEqual([{ id: '1' }, { id: '2' }])
     await list.loadMore()
-    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: '服务器返回的数据有误' }))
-    expect(list.request.value.current).toBe(1)
+    expect(onFailure).not.toHaveBeenCalled()
+    expect(list.finished.value).toBe(true)
+    expect(list.rows.value).toHaveLength(2)
   })
 })
 

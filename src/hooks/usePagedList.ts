@@ -37,13 +37,14 @@ export interface PagedList<T, Q extends PageRequest> {
   loadMore: () => Promise<void>
 }
 
-const MALFORMED: ApiReply = { code: '-1', message: '服务器返回的数据有误', data: null }
-
-/** The records of a success reply that are records; null when the reply is not a usable page. */
+/**
+ * The records of a success reply that are records; null for a failure. A success without a
+ * list of records reads as a page without rows.
+ */
 export function pageRows<T>(reply: PageReply<T> | undefined): { rows: T[]; pages: number } | null {
   if (!reply || String(reply.code) !== '0') return null
   const data = reply.data
-  if (!data || typeof data !== 'object' || !Array.isArray(data.records)) return null
+  if (!data || typeof data !== 'object' || !Array.isArray(data.records)) return { rows: [], pages: 0 }
   const rows = data.records.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
   const pages = Number(data.pages)
   return { rows, pages: Number.isFinite(pages) ? pages : 0 }
@@ -82,7 +83,7 @@ export function usePagedList<T, Q extends PageRequest>(options: PagedListOptions
     loading.value = false
     const page = pageRows(reply)
     if (!page) {
-      fail(String(reply?.code) === '0' ? MALFORMED : reply)
+      fail(reply)
       return reply
     }
     rows.value = page.rows
@@ -116,7 +117,7 @@ export function usePagedList<T, Q extends PageRequest>(options: PagedListOptions
     const page = pageRows(reply)
     if (!page) {
       request.value = { ...request.value, current: previous }
-      fail(String(reply?.code) === '0' ? MALFORMED : reply)
+      fail(reply)
       return
     }
     if (page.rows.length === 0) {

@@ -1,7 +1,7 @@
 // Two ways every consultation screen leaves for another page: the booking check before
 // the booking form, and opening a one-to-one chat with the other party.
 import { viewTimeSlot, type Id } from '@/api/appoint'
-import { navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { sameId } from '@/utils/consultLabels'
@@ -56,4 +56,10 @@ export async function openChat(peerId: Id, opts: { isVideo?: boolean } = {}): Pr
   await useMessageStore().userDirectIcon(String(peerId))
   await navigateTo(`/pages/conversation/ConversationPage${opts.isVideo ? '?isVideo=true' : ''}`)
   return true
+}
+
+/** Back one page; a page that is alone on the stack (after a relaunch) opens the main page instead. */
+export async function leavePage(): Promise<void> {
+  if (getCurrentPages().length > 1) await navigateBack()
+  else await reLaunch('/pages/home/index')
 }
