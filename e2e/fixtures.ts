@@ -57,7 +57,8 @@ export async function signIn(page: Page, account: string, password: string): Pro
 export async function expectAccessible(page: Page): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   const result = await new AxeBuilder({ page })
-    .include('section.lm-page:visible')
+    // Pages under the top one are hidden with display: none (axe has no :visible).
+    .include('section.lm-page:not([style*="display: none"])')
     .disableRules(['meta-viewport'])
     .analyze()
   const bad = result.violations
