@@ -15,6 +15,19 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return DOMPurify.sanitize(String(html ?? ''), { FORBID_TAGS })
 }
 
+// Chat markup holds only line pieces and emoji pictures; pictures come from the web or are
+// inline images, so nothing in a message can load a script, a frame or a local file.
+const CHAT_HTML = {
+  ALLOWED_TAGS: ['span', 'br', 'img'],
+  ALLOWED_ATTR: ['src', 'alt', 'class', 'title'],
+  ALLOWED_URI_REGEXP: /^(?:https?:\/\/|data:image\/)/i,
+}
+
+/** Chat message markup (escaped text and emoji pictures), safe to put into the page. */
+export function sanitizeChatHtml(html: string | null | undefined): string {
+  return DOMPurify.sanitize(String(html ?? ''), CHAT_HTML)
+}
+
 /** HTML of a markdown text, safe to put into the page. */
 export function renderMarkdown(source: string | null | undefined): string {
   md ??= new MarkdownIt({ html: false, linkify: true, breaks: true })

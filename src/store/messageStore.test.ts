@@ -111,7 +111,7 @@ describe('chat peer profiles', () => {
 
   it('asks for the peer and gives the profile of the chat opened last', async () => {
     const s = useMessageStore()
-    expect(s.getDirectUserDetail).toBeUndefined()
+    expect(s.getDirectUserDetail()).toBeUndefined()
     request.post.mockResolvedValue(reply('201', '王静'))
     await s.userDirectIcon('201')
     expect(request.post).toHaveBeenCalledWith(
@@ -119,7 +119,7 @@ describe('chat peer profiles', () => {
       { userId: '201' },
       { auth: true },
     )
-    expect(s.getDirectUserDetail?.realName).toBe('王静')
+    expect(s.getDirectUserDetail()?.realName).toBe('王静')
   })
 
   it('never lets an older reply retitle the chat of a peer opened later', async () => {
@@ -131,7 +131,7 @@ describe('chat peer profiles', () => {
     await s.userDirectIcon('B')
     answerA(reply('A', '甲'))
     await first
-    expect(s.getDirectUserDetail?.realName).toBe('乙')
+    expect(s.getDirectUserDetail()?.realName).toBe('乙')
     expect(s.peerProfiles.A?.realName).toBe('甲')
   })
 
@@ -141,10 +141,10 @@ describe('chat peer profiles', () => {
     await s.userDirectIcon('201')
     request.post.mockRejectedValueOnce(new Error('offline'))
     await expect(s.userDirectIcon('201')).rejects.toThrow('offline')
-    expect(s.getDirectUserDetail?.realName).toBe('王静')
+    expect(s.getDirectUserDetail()?.realName).toBe('王静')
     request.post.mockResolvedValueOnce({ code: '1', message: '用户不存在' })
     await s.userDirectIcon('201')
-    expect(s.getDirectUserDetail).toBeUndefined()
+    expect(s.getDirectUserDetail()).toBeUndefined()
   })
 
   it('keeps the open chat on its peer when the profile of another peer cannot be fetched', async () => {
@@ -153,7 +153,7 @@ describe('chat peer profiles', () => {
     await s.userDirectIcon('201')
     request.post.mockRejectedValueOnce(new Error('offline'))
     await expect(s.userDirectIcon('202')).rejects.toThrow('offline')
-    expect(s.getDirectUserDetail?.realName).toBe('王静')
+    expect(s.getDirectUserDetail()?.realName).toBe('王静')
     // A failure that lands after a later peer was opened leaves that peer in place.
     let failA: (e: Error) => void = () => {}
     request.post.mockImplementationOnce(() => new Promise((_r, reject) => (failA = reject)))
@@ -162,7 +162,7 @@ describe('chat peer profiles', () => {
     await s.userDirectIcon('B')
     failA(new Error('offline'))
     await expect(first).rejects.toThrow('offline')
-    expect(s.getDirectUserDetail?.realName).toBe('乙')
+    expect(s.getDirectUserDetail()?.realName).toBe('乙')
   })
 
   it('does not persist peer profiles', async () => {
@@ -173,6 +173,6 @@ describe('chat peer profiles', () => {
     await nextTick()
     expect(getStorage('message')).not.toContain('王静')
     start()
-    expect(useMessageStore().getDirectUserDetail).toBeUndefined()
+    expect(useMessageStore().getDirectUserDetail()).toBeUndefined()
   })
 })

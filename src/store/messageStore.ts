@@ -79,14 +79,17 @@ const messageStart = () => ({
 
 export const useMessageStore = defineStore('message', {
   state: messageStart,
-  getters: {
-    /** The profile of the peer whose chat was opened last (absent before its first fetch). */
-    getDirectUserDetail: (state): UserProfile | undefined =>
-      state.peerId && Object.hasOwn(state.peerProfiles, state.peerId)
-        ? state.peerProfiles[state.peerId]
-        : undefined,
-  },
   actions: {
+    /**
+     * The profile of the peer whose chat was opened last (absent before its first fetch).
+     * A function, so each call reads the profile kept for that peer at that moment.
+     */
+    getDirectUserDetail(): UserProfile | undefined {
+      return this.peerId && Object.hasOwn(this.peerProfiles, this.peerId)
+        ? this.peerProfiles[this.peerId]
+        : undefined
+    },
+
     setDirectMessages(message: IncomingMessage): void {
       this.directMessages = deepClone(message) as ReceivedMessage
       this.setReceiveMessages(String((message as ReceivedMessage)?.from ?? ''), [deepClone(message)])

@@ -3,7 +3,7 @@
 import { timeFormat } from '../chatHelper'
 import type { ConversationLike } from '../client/base'
 import { CompositeMessageContent } from '../contents/userContents'
-import { longGreaterThan, type Long } from '../long'
+import { longGreaterThan, toLong, type Long } from '../long'
 import { ConversationType } from '../model/enums'
 import type { Message } from '../model/message'
 import type { UserInfo } from '../records'
@@ -146,8 +146,9 @@ export function _patchMessage(
   m._from._displayName = group
     ? client.getGroupMemberDisplayNameEx(m._from)
     : client.getUserDisplayNameEx(m._from)
-  const prev = Number(previousTimestamp) || 0
-  if (prev > 0 && Number(m.timestamp) - prev > TIME_SEPARATOR_GAP_MS) m._showTime = true
+  // 64-bit times: compared exactly, as integers of their decimal text.
+  const prev = BigInt(toLong(previousTimestamp))
+  if (prev > 0n && BigInt(toLong(m.timestamp)) - prev > BigInt(TIME_SEPARATOR_GAP_MS)) m._showTime = true
   m._timeStr = timeFormat(m.timestamp)
   if (m.messageContent instanceof CompositeMessageContent) _patchCompositeMessageContent(m.messageContent)
   return m
