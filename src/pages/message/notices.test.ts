@@ -8,6 +8,7 @@ import {
   splitTaskContent,
   taskTapOutcome,
   toShownNotice,
+  withPictureAlt,
 } from './notices'
 
 const robot = (uid: string, notice: unknown, serverTime = new Date(2026, 11, 1, 9, 5, 3).getTime()) => ({
@@ -126,5 +127,13 @@ describe('a tap on the task link', () => {
     expect(
       taskTapOutcome(at(2024, 3, 1, 0, 0, 0), '任务将于2024-02-30 10:00:00至2024-03-05 10:00:00').kind,
     ).toBe('warn')
+  })
+})
+
+describe('notice pictures', () => {
+  it('get an empty text alternative unless they have one', () => {
+    expect(withPictureAlt('<p><img src="a.png"><IMG alt="图" src="b.png"></p>')).toBe(
+      '<p><img alt="" src="a.png"><IMG alt="图" src="b.png"></p>',
+    )
   })
 })

@@ -142,3 +142,11 @@ export function taskTapOutcome(nowMs: number, content: string): TaskOutcome {
 export function isWebLink(href: string): boolean {
   return /^https?:\/\//i.test(href.trim())
 }
+
+/**
+ * Notice pictures without a text alternative get an empty one (they are decoration to a
+ * screen reader). The result is sanitised like any notice before it is shown.
+ */
+export function withPictureAlt(html: string): string {
+  return html.replace(/<img\b(?![^>]*\balt\s*=)/gi, '<img alt=""')
+}
