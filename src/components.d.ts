@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     ArticlesMessageContentView: typeof import('./components/chat/ArticlesMessageContentView.vue')['default']
+    AudioInputView: typeof import('./components/chat/AudioInputView.vue')['default']
     AudioMessageContentView: typeof import('./components/chat/AudioMessageContentView.vue')['default']
     CallStartMessageContentView: typeof import('./components/chat/CallStartMessageContentView.vue')['default']
     CompositeMessageContentView: typeof import('./components/chat/CompositeMessageContentView.vue')['default']
@@ -31,6 +32,7 @@ declare module 'vue' {
     LoadingView: typeof import('./components/chat/LoadingView.vue')['default']
     LocationMessageContentView: typeof import('./components/chat/LocationMessageContentView.vue')['default']
     MessageContentContainerView: typeof import('./components/chat/MessageContentContainerView.vue')['default']
+    MessageInputView: typeof import('./components/chat/MessageInputView.vue')['default']
     MessageRow: typeof import('./components/chat/MessageRow.vue')['default']
     Mine: typeof import('./components/mine/mine.vue')['default']
     ModalHost: typeof import('./components/chat/ModalHost.vue')['default']

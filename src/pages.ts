@@ -11,6 +11,8 @@ export interface BarButton {
   icon: string
   /** Icon size in px. */
   size?: number
+  /** What the button does, for screen readers. */
+  label?: string
 }
 
 export interface PageDef {
@@ -69,7 +71,7 @@ export const pages: readonly PageDef[] = [
   bar('pages/conversation/ConversationPage', '会话详情', {
     noScroll: true,
     keyboardResize: true,
-    barButtons: [{ icon: 'ellipsis', size: 28 }],
+    barButtons: [{ icon: 'ellipsis', size: 28, label: '举报' }],
   }),
   bar('pages/conversation/report/report', '举报', { noScroll: true, keyboardResize: true }),
   bar('pages/mine/person/person', '个人资料'),

@@ -189,6 +189,7 @@ export function createVoiceRecorder(): VoiceRecorder {
   let startedAt = 0
   let cap: ReturnType<typeof setTimeout> | undefined
   let finished: Promise<Recording> | null = null
+  let starts = 0
 
   const release = () => {
     clearTimeout(cap)
@@ -229,7 +230,14 @@ export function createVoiceRecorder(): VoiceRecorder {
       if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
         throw new Error('recording is not available')
       }
-      stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+      const attempt = ++starts
+      const granted = await navigator.mediaDevices.getUserMedia({ audio: true })
+      // Cancelled while the microphone was being asked for: let it go at once.
+      if (attempt !== starts) {
+        granted.getTracks().forEach((t) => t.stop())
+        throw new Error('cancel')
+      }
+      stream = granted
       chunks = []
       finished = null
       media = new MediaRecorder(stream)
@@ -249,6 +257,7 @@ export function createVoiceRecorder(): VoiceRecorder {
       return finish()
     },
     cancel() {
+      starts++
       if (media) {
         media.onstop = null
         media.stop()
@@ -258,6 +267,14 @@ export function createVoiceRecorder(): VoiceRecorder {
     },
   }
   return recorder
+}
+
+let appRecorder: VoiceRecorder | null = null
+
+/** The one recorder of the app: only one recording runs at a time. */
+export function getVoiceRecorder(): VoiceRecorder {
+  appRecorder ??= createVoiceRecorder()
+  return appRecorder
 }
 
 // ---- voice playback ----------------------------------------------------------------------
