@@ -114,6 +114,18 @@ describe('qualification endpoints', () => {
       '学历信息不完整',
     ],
     ['a missing experience', '13800000001', { ...application(), experienceInfoVO: null }, '从业经历不完整'],
+    [
+      'an overlong text',
+      '13800000001',
+      { ...application(), genreList: [{ genreCode: 'humanism', secondGenre: '流'.repeat(201) }] },
+      '资质信息过长',
+    ],
+    [
+      'too many cards',
+      '13800000001',
+      { ...application(), trainingList: Array(21).fill(application().trainingList[0]) },
+      '受训背景不完整',
+    ],
   ])('refuses a submission from %s', async (_n, phone, body, message) => {
     const t = tokenOf(phone)
     expect((await post('/morva-app/aptitude/submitAptitudeInfo', body, t)).body).toMatchObject({

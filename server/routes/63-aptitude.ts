@@ -39,9 +39,13 @@ export function getAptitudeStatus(ctx: ServerContext, userId: string): number | 
 
 type Obj = Record<string, unknown>
 
+/** An application holds a few cards per step and short texts; more is no application. */
+export const MAX_CARDS = 20
+export const MAX_FIELD_LENGTH = 200
+
 function listOf(body: Obj, key: string): Obj[] | null {
   const v = body[key]
-  if (!Array.isArray(v) || v.length === 0) return null
+  if (!Array.isArray(v) || v.length === 0 || v.length > MAX_CARDS) return null
   return v.every((e) => e && typeof e === 'object' && !Array.isArray(e)) ? (v as Obj[]) : null
 }
 
@@ -49,8 +53,16 @@ function filled(o: Obj, keys: string[]): boolean {
   return keys.every((k) => text(o[k]).trim() !== '')
 }
 
+function tooLong(v: unknown): boolean {
+  if (typeof v === 'string') return v.length > MAX_FIELD_LENGTH
+  if (Array.isArray(v)) return v.length > 100 || v.some(tooLong)
+  if (v && typeof v === 'object') return Object.values(v).some(tooLong)
+  return false
+}
+
 /** The submission in the detail shape, or the first problem found. */
 export function detailFromApplication(body: Obj): AptitudeDetail | string {
+  if (tooLong(body)) return '资质信息过长'
   const edu = listOf(body, 'educationInfoList')
   if (!edu) return '请填写学历信息'
   for (const e of edu) {
