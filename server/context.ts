@@ -88,6 +88,14 @@ export class SessionMap extends Map<string, Session> {
     return had
   }
 
+  /**
+   * An access token that runs out on its own: the app server refuses it from now on, while
+   * the IM connection, which has its own token, goes on (unlike a revocation).
+   */
+  expire(token: string): boolean {
+    return super.delete(token)
+  }
+
   override clear(): void {
     const all = [...this.values()]
     super.clear()

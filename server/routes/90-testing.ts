@@ -21,10 +21,10 @@ const register: RouteModule = (app, ctx) => {
     const entry = ctx.smsCodes.get(String(req.query.phone ?? ''))
     return entry ? ok({ code: entry.code }) : fail('no code sent')
   })
-  /** Revokes every session of a user, so the next request meets HTTP 401. */
+  /** Lets every access token of a user run out, so the next request meets HTTP 401. */
   app.post('/__test/expire', async (req) => {
     const userId = text(bodyOf(req).userId)
-    for (const [t, s] of ctx.sessions) if (!userId || s.userId === userId) ctx.sessions.delete(t)
+    for (const [t, s] of ctx.sessions) if (!userId || s.userId === userId) ctx.sessions.expire(t)
     return ok(true)
   })
 }
