@@ -1,0 +1,135 @@
+// The paged scale list of the tests tab and of the search page. Each first-page load takes a
+// new ticket: a reply to an older filter or search that arrives late is dropped, and a
+// next page is asked only once the first page has come.
+import { ref, shallowRef } from 'vue'
+import type { ApiReply } from '@/utils/request'
+import { isRecord } from './reportRecords'
+
+export const PAGE_SIZE = 10
+
+export interface CatalogueBody {
+  current: number
+  size: number
+  scaleName?: string
+  classification?: number | null
+  tag?: string
+}
+
+export interface PagedReply<T> {
+  records?: T[] | null
+  pages?: number | null
+}
+
+export type CatalogueFetch<T> = (body: CatalogueBody) => Promise<ApiReply<PagedReply<T> | null>>
+
+function messageOf(reply: ApiReply | undefined): string {
+  const m = reply?.message
+  return typeof m === 'string' && m ? m : '加载失败，请稍后重试'
+}
+
+function pagesOf(data: unknown): number {
+  const n = isRecord(data) ? Number(data.pages) : 0
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+function recordsOf<T>(data: unknown): T[] {
+  const list = isRecord(data) ? data.records : null
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+}
+
+export function useScaleCatalogue<T>(
+  fetch: CatalogueFetch<T>,
+  body: CatalogueBody,
+  onError: (message: string) => void,
+) {
+  const rows = shallowRef<T[] | null>(null)
+  const pages = ref(0)
+  const noMore = ref(false)
+  const loadingFirst = ref(false)
+  let ticket = 0
+  let nextInFlight = false
+
+  async function send(): Promise<ApiReply<PagedReply<T> | null> | undefined> {
+    try {
+      return await fetch({ ...body })
+    } catch {
+      // No answer: the request layer has said so; what is shown stays.
+      return undefined
+    }
+  }
+
+  async function loadFirst(): Promise<void> {
+    const mine = ++ticket
+    body.current = 1
+    noMore.value = false
+    loadingFirst.value = true
+    const reply = await send()
+    if (mine !== ticket) return
+    loadingFirst.value = false
+    if (!reply) return
+    if (reply.code !== '0') {
+      onError(messageOf(reply))
+      return
+    }
+    rows.value = recordsOf<T>(reply.data)
+    pages.value = pagesOf(reply.data)
+    noMore.value = body.current >= pages.value
+  }
+
+  async function loadNext(): Promise<void> {
+    if (noMore.value || loadingFirst.value || nextInFlight) return
+    const p = body.current
+    body.current = p + 1
+    if (p >= pages.value) {
+      noMore.value = true
+      return
+    }
+    const mine = ticket
+    nextInFlight = true
+    const reply = await send()
+    nextInFlight = false
+    if (mine !== ticket || !reply) return
+    if (reply.code !== '0') {
+      onError(messageOf(reply))
+      return
+    }
+    rows.value = [...(rows.value ?? []), ...recordsOf<T>(reply.data)]
+  }
+
+  return { rows, pages, noMore, loadingFirst, loadFirst, loadNext }
+}
+
+/** Splits the tags into the two rows of tabs: the first ceil(n / 2), then the rest. */
+export function tagRows<T>(tags: T[]): [T[], T[]] {
+  const k = Math.ceil(tags.length / 2)
+  return [tags.slice(0, k), tags.slice(k)]
+}
+
+export interface ScaleTag {
+  name: string
+  code: string
+}
+
+/** The tags of the "scale_tag" dictionary; entries that are not records are skipped. */
+export function scaleTagsOf(data: unknown): ScaleTag[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((e) => ({
+    name: typeof e.dicName === 'string' ? e.dicName : String(e.dicName ?? ''),
+    code: typeof e.dicCode === 'string' ? e.dicCode : String(e.dicCode ?? ''),
+  }))
+}
+
+export const CLASSIFICATIONS = [
+  { label: '全部', value: null },
+  { label: '热门', value: 1 },
+  { label: '常用', value: 2 },
+  { label: '免费', value: 3 },
+] as const
+
+/** The web-view address of a banner, or '' when it opens nothing: only http(s) links open. */
+export function bannerTarget(redirectUri: unknown): string {
+  if (typeof redirectUri !== 'string') return ''
+  const uri = redirectUri.trim()
+  if (!/^https?:\/\/[^\s]+$/i.test(uri)) return ''
+  return `/pages/webview/webview?url=${encodeURIComponent(uri)}`
+}
