@@ -116,6 +116,24 @@ describe('single-scale runner', () => {
     expect(store.scaleInfoSaveData.answer).toHaveLength(n)
   })
 
+  it('keeps its own answers when the app restarts on it, but not answers of another scale', async () => {
+    serve([1, 2, 3].map(degree))
+    const store = useScaleStore()
+    store.setScaleInfoSaveDataId(104)
+    store.setAnswersOwner(104, null)
+    store.setScaleInfoSaveDataAnswers({ questionId: 1, type: 3, optionId: 11 })
+    store.setScaleInfoSaveDataAnswers({ questionId: 2, type: 3, optionId: 21 })
+    mountPage(Runner, {}, pinia)
+    await flushPromises()
+    expect(count()).toBe('2/3')
+    document.body.innerHTML = ''
+    store.setAnswersOwner(101, null)
+    mountPage(Runner, {}, pinia)
+    await flushPromises()
+    expect(count()).toBe('1/3')
+    expect(store.scaleInfoSaveData.answer).toEqual([])
+  })
+
   it('keeps the answers and stays when a quit cannot be saved', async () => {
     serve([degree(1), degree(2)])
     const store = useScaleStore()
