@@ -10,6 +10,7 @@ import { krcClient } from './im/krcClient'
 import { createLogger } from './platform/log'
 import { markdownPreview } from './platform/markdown'
 import { persistStorage } from './platform/storage'
+import { installSessionEnd } from './session/endSession'
 
 const log = createLogger('main')
 
@@ -32,5 +33,7 @@ app.use(pinia)
 app.use(markdownPreview)
 installChatHelpers(app)
 krcClient.init()
+// A forced sign-out by the IM server ends the session like a sign-out.
+installSessionEnd()
 
 app.mount('#app')

@@ -117,7 +117,19 @@ export const useAptitudeStore = defineStore(
       return loadDetail()
     }
 
+    /** Back to the start values: the next user starts without this user's record or drafts. */
+    function reset(): void {
+      aptitudeInfo.value = {}
+      aptitudeStatus.value = 0
+      educationInfoList.value = []
+      certificateList.value = []
+      trainingList.value = []
+      genreList.value = []
+      experienceInfoVO.value = {}
+    }
+
     return {
+      reset,
       aptitudeInfo,
       aptitudeStatus,
       setEducationInfoList,

@@ -50,6 +50,12 @@ function idOf(data: unknown): string {
 }
 
 let relaunching = false
+let sessionEnding = false
+
+/** While a sign-out ends the session, a 401 of a late request opens no login page of its own. */
+export function setSessionEnding(on: boolean): void {
+  sessionEnding = on
+}
 
 /** Local sign-out on HTTP 401: the login page opens once, carrying the page the user was on. */
 function onUnauthorized(data: unknown): void {
@@ -58,7 +64,7 @@ function onUnauthorized(data: unknown): void {
   const route = topRoute()
   // Several requests can meet 401 together: relaunch once, and never send the
   // user back to the login page itself after signing in.
-  if (relaunching || route === LOGIN_ROUTE) return
+  if (relaunching || sessionEnding || route === LOGIN_ROUTE) return
   const id = idOf(data)
   const redirect = route + (id ? `?id=${id}` : '')
   relaunching = true
@@ -81,6 +87,8 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   if (url === undefined || url === null || url === '') {
     return { code: '-1', message: '请求地址为空', data: null as T }
   }
+  // The old session's token must not travel while the session ends.
+  if (auth && sessionEnding) return { code: '401', message: '', data: null as T }
   const header: Record<string, string> = { ...(options.header ?? {}) }
   if (auth) header.Authorization = 'Bearer ' + useTokenManage().getToken()
   const body = options.data !== undefined ? options.data : options.params

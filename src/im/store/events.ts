@@ -67,6 +67,14 @@ export const SESSION_ENDING_STATUSES: ReadonlySet<number> = new Set([
 
 // ---- connection ----
 
+const sessionEndListeners = new Set<(status: number) => void>()
+
+/** Called after the wipe of a forced sign-out, so the app can end the session everywhere. */
+export function onSessionEnded(fn: (status: number) => void): () => void {
+  sessionEndListeners.add(fn)
+  return () => sessionEndListeners.delete(fn)
+}
+
 export function _loadDefaultData(): void {
   const client = imClient()
   safely('_loadFavGroupList', _loadFavGroupList)
@@ -92,6 +100,7 @@ function onConnectionStatusChanged(status: number): void {
       .catch((e: unknown) => log.error('disconnect after kick-off failed', e))
   // The page stays; it shows the empty chat state.
   resetChatStates(states())
+  for (const fn of sessionEndListeners) safely('session end', () => fn(status))
 }
 
 // ---- received messages ----

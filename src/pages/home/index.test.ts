@@ -162,15 +162,17 @@ describe('main tabbed page', () => {
     expect(wrapper.find('[data-tab="mine"] [data-badge]').text()).toBe('4')
   })
 
-  it('lets a pull-down on tab 3 reload nothing, while the indicator still ends', async () => {
+  it('lets a pull-down on tab 3 reload the mine tab, and the indicator ends', async () => {
     mountPage()
     await flushPromises()
     await tapTab('我的')
-    const before = calls.length
+    calls.length = 0
     hub.emit('pullDownRefresh', undefined)
     await flushPromises()
-    expect(calls.length).toBe(before)
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(calls).toContain('/morva-app/user/getUserInfo')
+    expect(calls).toContain('/morva-app/aptitude/getAptitudeStatus')
+    expect(calls).not.toContain('/morva-app/mood/getUserMood')
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '刷新成功' }))
     expect(stopRefreshing).toHaveBeenCalled()
   })
 

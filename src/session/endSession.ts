@@ -1,0 +1,98 @@
+// The one way a user's session ends on this phone: sign-out, account deletion, a phone
+// change, a forced sign-out by the IM server and the older mine page all come here. Every
+// user-scoped store goes back to its start values, the IM client disconnects, storage is
+// cleared, and only then the login page opens, so nothing of this user meets the next one.
+import { clearStorage } from '@/platform/storage'
+import { reLaunch, getCurrentPages } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import { createLogger } from '@/platform/log'
+import { krcClient } from '@/im/krcClient'
+import { resetChatStates, useChatStateStore } from '@/im/store/state'
+import { onSessionEnded } from '@/im/store/events'
+import { setSessionEnding } from '@/utils/request'
+import { useTokenManage } from '@/utils/tokenManage'
+import { useAuthStore } from '@/store/useAuthStore'
+import { useUserDetailStore } from '@/store/userDetailStore'
+import { useAptitudeStore } from '@/store/aptitudeStore'
+import { useHotlineStore } from '@/store/hotlineStore'
+import { useMessageStore } from '@/store/messageStore'
+import { useConsultMessageStore, useFollowMessageStore, useSystemMessageStore } from '@/store/noticeStores'
+import { useHomeStore } from '@/store/homeStore'
+import { useMoodStore } from '@/store/moodStore'
+
+const log = createLogger('session')
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+/** A store that can go back to its start values: options stores by $reset, others by reset. */
+type ResettableStore = { $reset(): void } | { reset(): void }
+
+/** Every store that holds something of the signed-in user. A new one is one more line here. */
+export const USER_SCOPED_STORES: readonly (() => ResettableStore)[] = [
+  useTokenManage,
+  useAuthStore,
+  useUserDetailStore,
+  useAptitudeStore,
+  useHotlineStore,
+  useMessageStore,
+  useSystemMessageStore,
+  useFollowMessageStore,
+  useConsultMessageStore,
+  useHomeStore,
+  useMoodStore,
+]
+
+function resetStore(store: ResettableStore): void {
+  if ('reset' in store && typeof store.reset === 'function') store.reset()
+  else (store as { $reset(): void }).$reset()
+}
+
+/** Resets every user-scoped store and the chat state, each on its own. */
+export function resetUserScopedState(): void {
+  for (const use of USER_SCOPED_STORES) {
+    try {
+      resetStore(use())
+    } catch (e) {
+      log.error('a store did not reset', e)
+    }
+  }
+  resetChatStates(useChatStateStore())
+}
+
+export interface EndSessionOptions {
+  /** The toast shown as the login page opens ("退出成功", "注销成功"). */
+  toast?: string
+}
+
+let running: Promise<void> | null = null
+
+/** Ends the session; a second call while one runs waits for the first. */
+export function endSession(options: EndSessionOptions = {}): Promise<void> {
+  if (running) return running
+  running = (async () => {
+    setSessionEnding(true)
+    try {
+      resetUserScopedState()
+      await krcClient.disconnect().catch((e: unknown) => log.warn('IM disconnect failed', e))
+      // Awaited in case the storage clears asynchronously on a phone.
+      await Promise.resolve(clearStorage())
+      if (options.toast) showToast({ title: options.toast, icon: 'none' })
+      await reLaunch(LOGIN_PAGE).catch((e: unknown) => log.error('opening the login page failed', e))
+    } finally {
+      setSessionEnding(false)
+      running = null
+    }
+  })()
+  return running
+}
+
+/** Once at start: a forced sign-out from the IM server ends the session too. */
+export function installSessionEnd(): () => void {
+  return onSessionEnded(() => {
+    const pages = getCurrentPages()
+    const top = pages[pages.length - 1]?.route
+    // The login page is already the clean start; it needs no second opening.
+    if (top === LOGIN_PAGE.slice(1)) return
+    void endSession()
+  })
+}
