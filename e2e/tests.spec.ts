@@ -131,3 +131,38 @@ test('a scale found by search, left half done, is resumed from "我的测评" an
   await stackPage(page, REPORT).getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', MY_TESTS)
 })
+
+test('a banner opens the web view with its whole address, query included', async ({ page, request }) => {
+  await withSession(page, request)
+  await page.route('https://example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>活动</title><p>活动页</p>' }),
+  )
+  await openTestsTab(page)
+  await testsTab(page).getByRole('button', { name: '轮播图 1' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
+  expect(decodeURIComponent(new URL(page.url()).hash)).toContain(
+    'url=https://example.com/tests/intro?from=app&tab=1',
+  )
+  await expect(topPage(page).locator('iframe')).toHaveAttribute(
+    'src',
+    'https://example.com/tests/intro?from=app&tab=1',
+  )
+})
+
+test('a task lists its scales; an ended task says it can no longer be answered', async ({
+  page,
+  request,
+}) => {
+  await withSession(page, request)
+  await page.goto(pageUrl('pages/evaluation/evaluationTask', 'taskId=201'))
+  const task = stackPage(page, 'pages/evaluation/evaluationTask')
+  await expect(task.locator('[data-record-row]')).toHaveCount(2)
+  await expect(page.locator('.lm-bar__title:visible')).toHaveText('2026冬季心理健康普查')
+  await expectAccessible(page)
+
+  await page.goto(pageUrl('pages/evaluation/evaluationTask', 'taskId=203'))
+  const ended = topPage(page)
+  await expect(ended).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask')
+  await ended.locator('[data-record-row] button').first().click()
+  await expect(page.locator('.my-message__text')).toHaveText('任务已结束，无法继续作答')
+})
