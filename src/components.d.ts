@@ -50,6 +50,7 @@ declare module 'vue' {
     QuestionHead: typeof import('./components/evaluation/QuestionHead.vue')['default']
     QuestionRecordsDetail: typeof import('./components/evaluation/questionRecordsDetail.vue')['default']
     RadarReport: typeof import('./components/evaluation/radarReport.vue')['default']
+    RecordTabs: typeof import('./components/evaluation/RecordTabs.vue')['default']
     ReportChart: typeof import('./components/evaluation/ReportChart.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     RollingWords: typeof import('./components/evaluation/RollingWords.vue')['default']
@@ -79,8 +80,6 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
-    VanTab: typeof import('vant/es')['Tab']
-    VanTabs: typeof import('vant/es')['Tabs']
     VanUploader: typeof import('vant/es')['Uploader']
   }
 }

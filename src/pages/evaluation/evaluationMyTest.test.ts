@@ -119,7 +119,7 @@ describe('my tests', () => {
 
   it('lists the finished ones on the second tab; a task with closed reports has no button', async () => {
     await open()
-    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     expect(listCalls().at(-1)).toMatchObject({ current: 1, progress: 1 })
     expect(rows().map((r) => r.find('button').exists() && r.find('button').text())).toEqual([
@@ -143,7 +143,7 @@ describe('my tests', () => {
       return Promise.resolve(page(finished))
     }
     await open()
-    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     releaseFirst(page(unfinished))
     await flushPromises()
