@@ -226,7 +226,7 @@ async function main(): Promise<void> {
         worst = Math.max(worst, now - last)
         last = now
         frames++
-        if (/长 1\\s/.test(el.textContent || '')) break
+        if (/长\\s1\\s/.test(el.textContent || '')) break
       }
       await new Promise((r) => setTimeout(r, 200))
       obs.disconnect()
