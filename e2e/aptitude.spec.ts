@@ -1,7 +1,7 @@
 // The qualification road: a verified client applies through all five steps, the application
 // waits for review; once the operator approves it the user is a counsellor and reads it back.
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, pageUrl, stackPage, test, topPage } from './fixtures'
+import { expect, expectAccessible, pageUrl, signIn, stackPage, test, topPage } from './fixtures'
 import { apiSignIn, TINY_PNG, useSession } from './imSession'
 
 const step = (page: Page, name: string) => stackPage(page, `pages/mine/counselor/${name}`)
@@ -113,6 +113,14 @@ test('a verified client applies in five steps and reads the approved qualificati
     headers: { Authorization: `Bearer ${client.access_token}` },
   })
   expect(JSON.stringify(await info.json())).toContain('心理咨询师')
+
+  // Signed in again, the approved user is a counsellor and starts in the counsellor view.
+  await page.goto(pageUrl('pages/login/login'))
+  await signIn(page, '13800000001', 'Client123')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+  const home = stackPage(page, 'pages/home/index')
+  await home.locator('.custom-tab-bar').getByRole('tab', { name: '我的' }).click()
+  await expect(home.locator('[data-tab="CounselorMine"]')).toBeVisible()
 
   await page.goto(pageUrl('pages/mine/counselor/apititudeInfo'))
   const view = stackPage(page, 'pages/mine/counselor/apititudeInfo')
