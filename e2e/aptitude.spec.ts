@@ -26,6 +26,12 @@ async function upload(card: Locator, field: string) {
   await expect(card.locator(`[data-field="${field}"] .van-uploader__mask`)).toHaveCount(0)
 }
 
+/** The page once its pickers have closed (a closing popup is still in the page). */
+async function expectStepAccessible(page: Page) {
+  await expect(page.locator('.van-popup-slide-bottom-leave-active')).toHaveCount(0)
+  await expectAccessible(page)
+}
+
 async function next(page: Page, from: string, to: string) {
   await step(page, from).getByRole('button', { name: '下一步' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', `pages/mine/counselor/${to}`)
@@ -60,6 +66,7 @@ test('a verified client applies in five steps and reads the approved qualificati
   await pickCode(page, card, 'certificateDicCode', '人社部二级心理咨询师证')
   await pickToday(page, card, 'passTime')
   await upload(card, 'certificateImg')
+  await expectStepAccessible(page)
   await next(page, 'certificate', 'training')
 
   card = step(page, 'training').locator('[data-card]').first()
@@ -67,11 +74,13 @@ test('a verified client applies in five steps and reads the approved qualificati
   await pickToday(page, card, 'startTime')
   await pickToday(page, card, 'endTime')
   await card.locator('[data-field="sponsor"]').fill('中国心理学会')
+  await expectStepAccessible(page)
   await next(page, 'training', 'genre')
 
   card = step(page, 'genre').locator('[data-card]').first()
   await pickCode(page, card, 'genreCode', '认知行为流派')
   await card.locator('[data-field="secondGenre"]').fill('理性情绪疗法、正念认知疗法')
+  await expectStepAccessible(page)
   await next(page, 'genre', 'experience')
 
   const experience = step(page, 'experience')
