@@ -3,15 +3,16 @@ import { pickedMonth } from './experienceForm'
 import { pickedDate } from './wizardSteps'
 
 // A phone in UTC+8, early on the first of a month: in UTC it is still the month before.
-const zone = process.env.TZ
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+const zone = env.TZ
 beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
+  env.TZ = 'Asia/Shanghai'
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2027-01-01T07:30:00+08:00'))
 })
 afterAll(() => {
   vi.useRealTimers()
-  process.env.TZ = zone
+  env.TZ = zone
 })
 
 describe('today and this month in the phone’s own calendar', () => {
