@@ -15,6 +15,9 @@ test('after a session expiry, the page signed in to goes back to the main page',
   await page.goto(pageUrl('pages/login/login'))
   await signIn(page, '13800000001', 'Client123')
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  // The tabs' first loads must be answered first: one of them meeting the expiry would
+  // open the login page before the tap.
+  await page.waitForLoadState('networkidle')
   // The session ends on the server; the next authorised request meets HTTP 401.
   await request.post('/__test/expire', { data: {} })
   await stackPage(page, HOME).getByRole('button', { name: '心情日记' }).click()
