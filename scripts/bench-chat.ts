@@ -13,7 +13,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8901)
 const BASE = `http://127.0.0.1:${PORT}`
 const LONG = 10000
 const SHORT = 50
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SCROLL_BUDGET_MS = Number(process.env.BENCH_SCROLL_MS ?? 240000)
 const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 
@@ -172,6 +172,15 @@ async function main(): Promise<void> {
     await context.addInitScript(
       `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('lumora:' + k, JSON.stringify({ v }))`,
     )
+    // Counts the device's writes to its local store, to know when synchronisation is over.
+    await context.addInitScript(`{
+      const put = IDBObjectStore.prototype.put
+      window.__benchWrites = 0
+      IDBObjectStore.prototype.put = function (...a) {
+        window.__benchWrites++
+        return put.apply(this, a)
+      }
+    }`)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -183,7 +192,16 @@ async function main(): Promise<void> {
       timeout: 300000,
       polling: 250,
     })
-    console.log(`first synchronisation of the device: ${Date.now() - t} ms`)
+    console.log(`newest message of the long chat on the device after ${Date.now() - t} ms`)
+    // The older history keeps arriving for a while: wait until the device has written nothing for 3 s.
+    let writes = -1
+    for (let quiet = 0; quiet < 6;) {
+      await page.waitForTimeout(500)
+      const now = (await page.evaluate('window.__benchWrites')) as number
+      quiet = now === writes ? quiet + 1 : 0
+      writes = now
+    }
+    console.log(`device synchronised (no more local writes) after ${Date.now() - t} ms`)
     await backHome(page)
 
     const times = { long: [] as number[], short: [] as number[] }
