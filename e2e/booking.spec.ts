@@ -29,10 +29,15 @@ test('a verified client with the appraisal done books a free slot and sees it ta
   await expectAccessible(page)
   // The last day with a free slot, so the slot has not begun while the test runs.
   const days = booking.locator('.booking__day')
-  await days.last().click()
   const free = booking.locator('.booking__slot:not(.booking__slot--off)').first()
+  let dayIndex = (await days.count()) - 1
+  for (; dayIndex > 0; dayIndex--) {
+    await days.nth(dayIndex).click()
+    if (await free.count()) break
+  }
+  await days.nth(dayIndex).click()
   const time = (await free.textContent())!.trim()
-  const dayLabel = (await days.last().textContent())!.trim()
+  const dayLabel = (await days.nth(dayIndex).textContent())!.trim()
   await free.click()
   await expect(free).toHaveAttribute('aria-pressed', 'true')
   await booking.getByRole('button', { name: '睡眠问题' }).click()
