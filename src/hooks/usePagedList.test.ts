@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from './usePagedList'
 import type { ApiReply } from '@/utils/request'
 
-const page = (records: unknown[], pages = 3): ApiReply => ({ code: '0', message: 'ok', data: { records, pages } })
+const page = (records: unknown[], pages = 3): ApiReply => ({
+  code: '0',
+  message: 'ok',
+  data: { records, pages },
+})
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -25,7 +29,12 @@ describe('usePagedList', () => {
 
   it('asks a failed next page again, refused or unanswered', async () => {
     const onError = vi.fn()
-    const replies: (ApiReply | Error)[] = [page([{ id: 1 }]), { code: '500', message: '忙', data: null }, new Error('net'), page([{ id: 2 }])]
+    const replies: (ApiReply | Error)[] = [
+      page([{ id: 1 }]),
+      { code: '500', message: '忙', data: null },
+      new Error('net'),
+      page([{ id: 2 }]),
+    ]
     const fetch = vi.fn(async () => {
       const r = replies.shift()!
       if (r instanceof Error) throw r
@@ -67,7 +76,11 @@ describe('usePagedList', () => {
   })
 
   it('keeps the rows when page 1 is refused or malformed', async () => {
-    const replies: ApiReply[] = [page([{ id: 1 }]), { code: '1', message: '无权限', data: null }, { code: '0', data: 'junk' } as ApiReply]
+    const replies: ApiReply[] = [
+      page([{ id: 1 }]),
+      { code: '1', message: '无权限', data: null },
+      { code: '0', data: 'junk' } as ApiReply,
+    ]
     const onError = vi.fn()
     const list = usePagedList({ fetch: async () => replies.shift()!, endBy: 'page-count', onError })
     await list.reload()

@@ -3,6 +3,7 @@
 import { navigateTo } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { useMessageStore } from '@/store/messageStore'
+import { sameId } from '@/utils/consultLabels'
 
 /** The signed-in user's id from the stored "userDetail" record; '' when absent or unreadable. */
 export function storedUserId(): string {
@@ -15,15 +16,15 @@ export function storedUserId(): string {
       return ''
     }
   }
-  const detail = value && typeof value === 'object' ? (value as { userDetail?: unknown }).userDetail : undefined
+  const detail =
+    value && typeof value === 'object' ? (value as { userDetail?: unknown }).userDetail : undefined
   const id = detail && typeof detail === 'object' ? (detail as { userId?: unknown }).userId : undefined
   return id === undefined || id === null ? '' : String(id)
 }
 
 /** True when the given id is the signed-in user's own. Ids are compared as text. */
-export function isSelf(peerId: unknown): boolean {
-  const own = storedUserId()
-  return own !== '' && own === String(peerId ?? '')
+export function isSelf(peerId: string | number | null | undefined): boolean {
+  return sameId(storedUserId(), peerId)
 }
 
 /**

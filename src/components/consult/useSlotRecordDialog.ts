@@ -2,7 +2,7 @@
 // week grids. Its texts are cleared before every opening, so a failed load never shows
 // the previous client's data.
 import { ref } from 'vue'
-import { getReservationRecordDetail } from '@/api/appoint'
+import { getReservationRecordDetail } from '@/api/counselorAppoint'
 import { navigateTo } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { resolveFileUrl } from '@/utils/index'
@@ -11,16 +11,16 @@ import { dialogTextsOf, emptyDialogTexts } from './slotRecord'
 export function useSlotRecordDialog(onError: (message: string) => void) {
   const visible = ref(false)
   const texts = ref(emptyDialogTexts())
-  const recordId = ref<string | number | null>(null)
+  const recordId = ref('')
   let ticket = 0
 
   async function open(slotRecordId: string | number | null | undefined, weeks: string): Promise<void> {
     const mine = ++ticket
-    recordId.value = slotRecordId ?? null
+    recordId.value = slotRecordId === undefined || slotRecordId === null ? '' : String(slotRecordId)
     texts.value = emptyDialogTexts()
     visible.value = true
     try {
-      const reply = await getReservationRecordDetail({ id: slotRecordId })
+      const reply = await getReservationRecordDetail({ id: recordId.value })
       if (mine !== ticket) return
       if (reply?.code === '0') texts.value = dialogTextsOf(reply.data, weeks, resolveFileUrl)
       else onError(reply?.message || '加载失败，请稍后重试')
@@ -37,7 +37,9 @@ export function useSlotRecordDialog(onError: (message: string) => void) {
   async function openDetail(): Promise<void> {
     showLoading({ title: '加载中' })
     try {
-      await navigateTo(`/pages/consult/counselorconsult/consultdetail?id=${encodeURIComponent(String(recordId.value ?? ''))}`)
+      await navigateTo(
+        `/pages/consult/counselorconsult/consultdetail?id=${encodeURIComponent(recordId.value)}`,
+      )
     } finally {
       hideLoading()
       close()

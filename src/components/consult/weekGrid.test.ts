@@ -12,8 +12,8 @@ import { dialogTextsOf, splitConsultDate } from './slotRecord'
 
 const TODAY = 20261228
 const slots = () => [
-  { id: '11', timeSlot: '09:00-10:00', status: 1, recordId: null },
-  { id: '12', timeSlot: '10:00-11:00', status: 2, recordId: null },
+  { id: '11', timeSlot: '09:00-10:00', status: 1 },
+  { id: '12', timeSlot: '10:00-11:00', status: 2 },
   { id: '13', timeSlot: '14:00-15:00', status: 0, recordId: '900' },
   { id: '14', timeSlot: '15:00-16:00', status: 3, recordId: '901' },
 ]
@@ -29,7 +29,9 @@ const nextWeek: GridDay[] = [
 
 describe('editing a week', () => {
   it('this week refuses every day up to and including today, before looking at the status', () => {
-    for (const d of [0, 1]) for (const s of [0, 1, 2, 3]) expect(editCell(thisWeek, d, s, [], TODAY)).toEqual({ error: PAST_DAY_ERROR })
+    for (const d of [0, 1])
+      for (const s of [0, 1, 2, 3])
+        expect(editCell(thisWeek, d, s, [], TODAY)).toEqual({ error: PAST_DAY_ERROR })
     expect(editCell(thisWeek, 2, 0, [], TODAY).error).toBeNull()
   })
 
@@ -53,10 +55,14 @@ describe('editing a week', () => {
   it('a double tap leaves one pending change holding the original status', () => {
     const first = editCell(nextWeek, 0, 0, [], TODAY)
     if (first.error !== null) throw new Error('refused')
-    const days = nextWeek.map((d, i) => (i === 0 ? { ...d, list: d.list.map((s, j) => (j === 0 ? { ...s, status: 2 } : s)) } : d))
+    const days = nextWeek.map((d, i) =>
+      i === 0 ? { ...d, list: d.list.map((s, j) => (j === 0 ? { ...s, status: 2 } : s)) } : d,
+    )
     const second = editCell(days, 0, 0, first.pending, TODAY)
     if (second.error !== null) throw new Error('refused')
-    expect(second.pending).toEqual([{ consultDate: '2027-01-04', scheduleId: '11', status: 1, timeSlot: '09:00-10:00' }])
+    expect(second.pending).toEqual([
+      { consultDate: '2027-01-04', scheduleId: '11', status: 1, timeSlot: '09:00-10:00' },
+    ])
   })
 })
 
@@ -71,7 +77,12 @@ describe('week data', () => {
 
   it('takes the asked week and skips entries that are not records', () => {
     const reply = [
-      { isThisWeek: 2, list: [{ weeks: '周一', consultDate: '2027-01-04', list: [null, { id: '1', timeSlot: 'a', status: 1 }] }] },
+      {
+        isThisWeek: 2,
+        list: [
+          { weeks: '周一', consultDate: '2027-01-04', list: [null, { id: '1', timeSlot: 'a', status: 1 }] },
+        ],
+      },
       { isThisWeek: 1, list: [null, 'x', { weeks: '今天', consultDate: '2026-12-28', list: 'bad' }] },
     ]
     expect(weekDays(reply, 1)).toEqual([{ weeks: '今天', consultDate: '2026-12-28', list: [] }])
@@ -91,8 +102,21 @@ describe('slot record dialog texts', () => {
 
   it.each([
     [
-      { name: '张三', sex: 1, userAvatar: 'a.png', consultDate: '2026-12-28 09:00-10:00', consultDetails: '睡不好', consultTypeString: '睡眠问题' },
-      { title: '2026-12-28 今天', subTitle: '09:00-10:00', username: '张三男士', usericon: '/files/a.png', content: '睡不好' },
+      {
+        name: '张三',
+        sex: 1,
+        userAvatar: 'a.png',
+        consultDate: '2026-12-28 09:00-10:00',
+        consultDetails: '睡不好',
+        consultTypeString: '睡眠问题',
+      },
+      {
+        title: '2026-12-28 今天',
+        subTitle: '09:00-10:00',
+        username: '张三男士',
+        usericon: '/files/a.png',
+        content: '睡不好',
+      },
     ],
     [
       { name: '李四', sex: 2, userAvatar: '', consultDetails: '', consultTypeString: '情绪困扰' },

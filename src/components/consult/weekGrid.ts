@@ -1,27 +1,15 @@
 // Rules of the counsellor's week grid: which cells can be edited and what a save sends.
 
-export interface GridSlot {
-  id: string | number
-  timeSlot: string
-  status: number
-  recordId?: string | number | null
-}
+import type { ScheduleChange, ScheduleDay } from '@/api/counselorAppoint'
 
-export interface GridDay {
-  weeks: string
-  consultDate: string
-  list: GridSlot[]
-}
-
-export interface ScheduleChange {
-  consultDate: string
-  scheduleId: string | number
-  status: 1 | 2
-  timeSlot: string
-}
+export type { ScheduleChange } from '@/api/counselorAppoint'
+export type GridDay = ScheduleDay
 
 export const TODAY_LABEL = '今天'
-export const GRID_HOURS: readonly string[] = Array.from({ length: 11 }, (_, i) => `${String(8 + i).padStart(2, '0')}:00`)
+export const GRID_HOURS: readonly string[] = Array.from(
+  { length: 11 },
+  (_, i) => `${String(8 + i).padStart(2, '0')}:00`,
+)
 export const EMPTY_WEEK_HEADINGS: readonly string[] = ['周一', '周二', '周三', '周四', '周五']
 
 export const PAST_DAY_ERROR = '不能排班今天以及之前的时间'
@@ -84,17 +72,25 @@ export function editCell(
   return {
     error: null,
     status,
-    pending: [...rest, { consultDate: day.consultDate, scheduleId: slot.id, status, timeSlot: slot.timeSlot }],
+    pending: [
+      ...rest,
+      { consultDate: day.consultDate, scheduleId: slot.id, status, timeSlot: slot.timeSlot },
+    ],
   }
 }
 
 /** Days of the week whose isThisWeek is `which`, from a reply that may be malformed. */
 export function weekDays(weeks: unknown, which: 1 | 2): GridDay[] {
   if (!Array.isArray(weeks)) return []
-  const week = weeks.find((w) => w && typeof w === 'object' && Number((w as { isThisWeek?: unknown }).isThisWeek) === which)
+  const week = weeks.find(
+    (w) => w && typeof w === 'object' && Number((w as { isThisWeek?: unknown }).isThisWeek) === which,
+  )
   const list = (week as { list?: unknown } | undefined)?.list
   if (!Array.isArray(list)) return []
   return list
     .filter((d): d is GridDay => !!d && typeof d === 'object')
-    .map((d) => ({ ...d, list: Array.isArray(d.list) ? d.list.filter((s) => !!s && typeof s === 'object') : [] }))
+    .map((d) => ({
+      ...d,
+      list: Array.isArray(d.list) ? d.list.filter((s) => !!s && typeof s === 'object') : [],
+    }))
 }

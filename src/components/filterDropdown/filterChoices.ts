@@ -86,10 +86,7 @@ export function effectiveDay(c: FilterChoices): number {
 }
 
 /** Tap on a tab: another tab opens on it; the open tab's own title toggles the panel. */
-export function tapTab(
-  state: { open: boolean; tab: number },
-  tab: number,
-): { open: boolean; tab: number } {
+export function tapTab(state: { open: boolean; tab: number }, tab: number): { open: boolean; tab: number } {
   if (tab !== state.tab) return { open: true, tab }
   return { open: !state.open, tab }
 }

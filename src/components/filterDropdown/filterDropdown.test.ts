@@ -58,8 +58,23 @@ describe('MyModalTopDateDropdown', () => {
 
   it.each([
     ['year only', [['year', '2024年']], [2024, 0, 0, 0, 0]],
-    ['year and month', [['year', '2024年'], ['month', '3月']], [2024, 3, 0, 0, 0]],
-    ['year, month and day', [['year', '2024年'], ['month', '3月'], ['day', '5日']], [2024, 3, 5, 0, 0]],
+    [
+      'year and month',
+      [
+        ['year', '2024年'],
+        ['month', '3月'],
+      ],
+      [2024, 3, 0, 0, 0],
+    ],
+    [
+      'year, month and day',
+      [
+        ['year', '2024年'],
+        ['month', '3月'],
+        ['day', '5日'],
+      ],
+      [2024, 3, 5, 0, 0],
+    ],
     ['a month without year', [['month', '7月']], [0, 7, 0, 0, 0]],
   ])('%s', async (_name, picks, expected) => {
     const w = mount(MyModalTopDateDropdown)

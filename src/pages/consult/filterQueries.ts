@@ -9,7 +9,12 @@ function setOrDrop(query: Query, key: string, value: unknown, chosen: boolean): 
 }
 
 /** The client's list: a fresh query of page 1 with only the chosen filters. */
-export function myReservationQuery(year: number, month: string | number, status: number, form: number): Query {
+export function myReservationQuery(
+  year: number,
+  month: string | number,
+  status: number,
+  form: number,
+): Query {
   const query: Query = { current: 1, size: 10 }
   if (form) query.consultForm = form
   if (status) query.status = status
@@ -19,7 +24,14 @@ export function myReservationQuery(year: number, month: string | number, status:
 }
 
 /** The counsellor's list: `month` "YYYY-MM" with a year and month, `date` "YYYY-MM-DD" with a day too. */
-export function scheduleQuery(base: Query, year: number, month: number, day: number, status: number, form: number): Query {
+export function scheduleQuery(
+  base: Query,
+  year: number,
+  month: number,
+  day: number,
+  status: number,
+  form: number,
+): Query {
   const query: Query = { ...base }
   setOrDrop(query, 'month', `${year}-${twoDigits(month)}`, !!year && !!month)
   setOrDrop(query, 'date', `${year}-${twoDigits(month)}-${twoDigits(day)}`, !!year && !!month && !!day)
@@ -29,7 +41,13 @@ export function scheduleQuery(base: Query, year: number, month: number, day: num
 }
 
 /** The visitor history: "是" is sent as "1", "否" as "0". */
-export function visitorQuery(base: Query, year: number, month: string | number, rebook: number, form: number): Query {
+export function visitorQuery(
+  base: Query,
+  year: number,
+  month: string | number,
+  rebook: number,
+  form: number,
+): Query {
   const query: Query = { ...base }
   setOrDrop(query, 'year', String(year), !!year)
   setOrDrop(query, 'month', String(month), !!month)

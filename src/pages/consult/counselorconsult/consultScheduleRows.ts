@@ -1,6 +1,4 @@
 // What a row of the counsellor's reservation list shows and offers.
-import type { DictionaryEntry } from '@/api/dictionary'
-
 export const CANCEL_REASONS = [
   { value: 1, text: '时间冲突' },
   { value: 2, text: '非擅长方向' },
@@ -10,12 +8,6 @@ export const CANCEL_REASONS = [
 /** The label sent as the reason; '' when none was chosen. */
 export function reasonText(choice: number): string {
   return CANCEL_REASONS.find((r) => r.value === choice)?.text ?? ''
-}
-
-/** The slot's name from the "consult_time_slot" dictionary, codes compared as text. */
-export function slotName(entries: readonly DictionaryEntry[] | null | undefined, code: unknown): string {
-  if (!Array.isArray(entries) || code === undefined || code === null || code === '') return ''
-  return entries.find((e) => e && String(e.dicCode) === String(code))?.dicName ?? ''
 }
 
 export interface RowButton {

@@ -18,7 +18,13 @@ export function ringOption(data: DataStatistics) {
   return {
     animation: false,
     color: ['#8FD0FF', '#FFD65D'],
-    legend: { bottom: 0, left: 'center', itemWidth: 12, itemHeight: 12, textStyle: { color: '#646F6D', fontSize: 12 } },
+    legend: {
+      bottom: 0,
+      left: 'center',
+      itemWidth: 12,
+      itemHeight: 12,
+      textStyle: { color: '#646F6D', fontSize: 12 },
+    },
     series: [
       {
         type: 'pie' as const,

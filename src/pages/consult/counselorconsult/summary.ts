@@ -8,9 +8,3 @@ export function summaryFromReply(data: unknown): { suggestHospital: boolean; sum
     summary: typeof r.summary === 'string' ? r.summary : null,
   }
 }
-
-/** The summary page names the form by its text: "1" online, "2" offline, anything else nothing. */
-export function summaryFormLabel(form: unknown): string {
-  const f = form === undefined || form === null ? '' : String(form)
-  return f === '1' ? '线上咨询' : f === '2' ? '线下咨询' : ''
-}

@@ -20,7 +20,9 @@ export function visitorOf(data: unknown): VisitorProfile {
     name: text(r.name),
     age: text(r.age),
     male: Number(r.sex) === 1,
-    consultTypeList: Array.isArray(r.consultTypeList) ? r.consultTypeList.filter((t): t is string => typeof t === 'string') : [],
+    consultTypeList: Array.isArray(r.consultTypeList)
+      ? r.consultTypeList.filter((t): t is string => typeof t === 'string')
+      : [],
     userId: text(r.userId),
     consultDetails: text(r.consultDetails),
   }
