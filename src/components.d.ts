@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AreaPopup: typeof import('./components/consult/areaPopup.vue')['default']
     Consult: typeof import('./components/consult/consult.vue')['default']
     ConsultPopover: typeof import('./components/ConsultPopover.vue')['default']
     CounselorConsult: typeof import('./components/consult/counselorConsult.vue')['default']
@@ -36,7 +37,10 @@ declare module 'vue' {
     QuestionBody: typeof import('./components/home/QuestionBody.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     SliderVerify: typeof import('./components/SliderVerify.vue')['default']
+    TodaybookingItem: typeof import('./components/todaybookingItem.vue')['default']
+    VanBackTop: typeof import('vant/es')['BackTop']
     VanButton: typeof import('vant/es')['Button']
+    VanCascader: typeof import('vant/es')['Cascader']
     VanDialog: typeof import('vant/es')['Dialog']
     VanEmpty: typeof import('vant/es')['Empty']
     VanField: typeof import('vant/es')['Field']
@@ -45,7 +49,10 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanRate: typeof import('vant/es')['Rate']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
+    WeekConsultSelect: typeof import('./components/consult/WeekConsultSelect.vue')['default']
   }
 }

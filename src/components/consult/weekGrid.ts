@@ -15,6 +15,23 @@ export const EMPTY_WEEK_HEADINGS: readonly string[] = ['周一', '周二', '周�
 export const PAST_DAY_ERROR = '不能排班今天以及之前的时间'
 export const TAKEN_SLOT_ERROR = '已预约和已完成不能进行排班'
 
+/** The grid row (1 for 08:00 … 11 for 18:00) of a slot's start time; null when it has none there. */
+export function hourRow(timeSlot: unknown): number | null {
+  if (typeof timeSlot !== 'string') return null
+  const m = /^\s*(\d{1,2}):\d{2}/.exec(timeSlot)
+  if (!m) return null
+  const hour = Number(m[1])
+  return hour >= 8 && hour <= 18 ? hour - 7 : null
+}
+
+/** Rows of a day's cells: by start hour when every slot has a distinct one, else in the server's order. */
+export function dayRows(day: ScheduleDay): number[] {
+  const rows = day.list.map((s) => hourRow(s.timeSlot))
+  const known = rows.filter((r): r is number => r !== null)
+  if (known.length === rows.length && new Set(known).size === known.length) return known
+  return rows.map((_, i) => i + 1)
+}
+
 /** Position of the day labelled "今天", -1 when the week has none. */
 export function todayIndexOf(days: readonly GridDay[]): number {
   return days.findIndex((d) => d?.weeks === TODAY_LABEL)
