@@ -56,8 +56,9 @@ export async function signIn(page: Page, account: string, password: string): Pro
 /** Fails on any serious or critical axe-core violation of the visible page (zoom may stay locked). */
 export async function expectAccessible(page: Page): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const route = await topPage(page).getAttribute('data-route')
   const result = await new AxeBuilder({ page })
-    .include('section.lm-page:visible')
+    .include(`section.lm-page[data-route="${route}"]`)
     .disableRules(['meta-viewport'])
     .analyze()
   const bad = result.violations

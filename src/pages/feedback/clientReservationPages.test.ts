@@ -57,7 +57,7 @@ describe('evaluation page', () => {
     ;({ wrapper } = await mountPage(Feedback, 'pages/feedback/index', { id: '77' }))
     expect(wrapper.text()).toContain('在线咨询')
     await wrapper.get('textarea').setValue('很有帮助')
-    await wrapper.findAll('.van-rate__item')[3]!.trigger('click')
+    await wrapper.findAll('[data-star="4"]')[0]!.trigger('click')
     const submit = wrapper.get('[data-submit]')
     await submit.trigger('click')
     await submit.trigger('click')

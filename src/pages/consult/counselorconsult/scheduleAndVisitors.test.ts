@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fakePost, mountPage, page, server } from '../pageTestKit'
 
-vi.mock('@/utils/request', async (orig) => ({ ...(await orig<typeof import('@/utils/request')>()), post: fakePost }))
+vi.mock('@/utils/request', async (orig) => ({
+  ...(await orig<typeof import('@/utils/request')>()),
+  post: fakePost,
+}))
 const navigateTo = vi.fn(async (_url: string) => {})
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
@@ -67,7 +70,9 @@ afterEach(() => {
 
 const sheet = () => document.querySelector('[data-sheet]')!
 const editorCells = (week: 1 | 2) =>
-  [...sheet().querySelectorAll('[data-mode="edit"]')][week - 1]!.querySelectorAll<HTMLButtonElement>('[data-cell]')
+  [...sheet().querySelectorAll('[data-mode="edit"]')][week - 1]!.querySelectorAll<HTMLButtonElement>(
+    '[data-cell]',
+  )
 async function openEditor(week: 1 | 2) {
   await wrapper.get(`[data-edit="${week}"]`).trigger('click')
   await flushPromises()
@@ -75,7 +80,9 @@ async function openEditor(week: 1 | 2) {
 async function save() {
   ;(sheet().querySelector('[data-save]') as HTMLButtonElement).click()
   await flushPromises()
-  const dialog = [...document.querySelectorAll('.van-dialog')].find((d) => d.textContent?.includes('提交并保存本次时间计划？'))!
+  const dialog = [...document.querySelectorAll('.van-dialog')].find((d) =>
+    d.textContent?.includes('提交并保存本次时间计划？'),
+  )!
   ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
   await flushPromises()
 }
@@ -158,7 +165,9 @@ describe('visitor history', () => {
   })
 
   it('turns filters into keys, pages by count and asks a failed page again', async () => {
-    server.answers[VISITORS] = [page([visitor('1'), visitor('2', { isRebook: 0, consultDetails: '焦虑' })], 3)]
+    server.answers[VISITORS] = [
+      page([visitor('1'), visitor('2', { isRebook: 0, consultDetails: '焦虑' })], 3),
+    ]
     const m = await mountPage(HistoryConsult, 'pages/consult/counselorconsult/historyconsult')
     wrapper = m.wrapper
     const cards = wrapper.findAll('[data-visitor]')
@@ -167,7 +176,10 @@ describe('visitor history', () => {
     expect(cards[1]!.text()).toContain('是否再次预约：否')
 
     await wrapper.get('[data-tab="2"]').trigger('click')
-    await wrapper.findAll('[data-column="second"] button').find((b) => b.text() === '否')!.trigger('click')
+    await wrapper
+      .findAll('[data-column="second"] button')
+      .find((b) => b.text() === '否')!
+      .trigger('click')
     await wrapper.get('[data-sure]').trigger('click')
     await flushPromises()
     expect(server.bodies(VISITORS).at(-1)).toEqual({ current: 1, size: 5, isRebook: '0' })
@@ -177,7 +189,12 @@ describe('visitor history', () => {
     await flushPromises()
     m.hub.emit('reachBottom', undefined)
     await flushPromises()
-    expect(server.bodies(VISITORS).slice(-2).map((b) => (b as { current: number }).current)).toEqual([2, 2])
+    expect(
+      server
+        .bodies(VISITORS)
+        .slice(-2)
+        .map((b) => (b as { current: number }).current),
+    ).toEqual([2, 2])
     expect(document.body.textContent).toContain('系统繁忙')
     expect(wrapper.findAll('[data-visitor]')).toHaveLength(3)
   })
@@ -186,17 +203,54 @@ describe('visitor history', () => {
     server.answers[HISTORY] = {
       code: '0',
       data: {
-        recordDTO: { avatarAddress: '', name: '张三', age: 30, sex: 1, consultTypeList: ['睡眠问题'], userId: 'u1', consultDetails: '失眠' },
+        recordDTO: {
+          avatarAddress: '',
+          name: '张三',
+          age: 30,
+          sex: 1,
+          consultTypeList: ['睡眠问题'],
+          userId: 'u1',
+          consultDetails: '失眠',
+        },
         userReservationRecords: [
-          { id: 'h1', status: 2, isSummarized: 0, consultDate: '2027-01-04 09:00-10:00', area: '', avatarAddress: '', counselorName: '王静' },
-          { id: 'h2', status: 3, isSummarized: 1, consultDate: '2026-12-01 09:00-10:00', area: '', avatarAddress: '', counselorName: '王静' },
-          { id: 'h3', status: 4, isSummarized: 0, consultDate: '2026-11-01 09:00-10:00', area: '', avatarAddress: '', counselorName: '王静' },
+          {
+            id: 'h1',
+            status: 2,
+            isSummarized: 0,
+            consultDate: '2027-01-04 09:00-10:00',
+            area: '',
+            avatarAddress: '',
+            counselorName: '王静',
+          },
+          {
+            id: 'h2',
+            status: 3,
+            isSummarized: 1,
+            consultDate: '2026-12-01 09:00-10:00',
+            area: '',
+            avatarAddress: '',
+            counselorName: '王静',
+          },
+          {
+            id: 'h3',
+            status: 4,
+            isSummarized: 0,
+            consultDate: '2026-11-01 09:00-10:00',
+            area: '',
+            avatarAddress: '',
+            counselorName: '王静',
+          },
         ],
       },
     }
-    ;({ wrapper } = await mountPage(HistoryDetail, 'pages/consult/counselorconsult/historyconsultdetail', { recordId: '1' }))
+    ;({ wrapper } = await mountPage(HistoryDetail, 'pages/consult/counselorconsult/historyconsultdetail', {
+      recordId: '1',
+    }))
     const rows = wrapper.findAll('[data-reservation]')
-    const labels = rows.map((r) => [r.get('[data-status]').text(), r.find('[data-summary]').exists() ? r.get('[data-summary]').text() : ''])
+    const labels = rows.map((r) => [
+      r.get('[data-status]').text(),
+      r.find('[data-summary]').exists() ? r.get('[data-summary]').text() : '',
+    ])
     expect(labels).toEqual([
       ['', '待提交总结'],
       ['完成咨询', '已提交总结'],
