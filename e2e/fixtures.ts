@@ -1,6 +1,7 @@
 // The test fixture of every browser test: a fresh stand-in state before each test, and a
 // test that fails when the app throws or logs an error to the console.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { DEFAULT_PASSWORD_ALPHABET } from '../src/utils/passwordAlphabet.ts'
 
 export interface AppProblems {
   errors: string[]
@@ -71,4 +72,31 @@ export async function expectAccessible(page: Page): Promise<void> {
           .join(', ')}`,
     )
   expect(bad, 'serious or critical accessibility violations').toEqual([])
+}
+
+const STANDARD_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** Signs an account in through the stand-in and puts the keys where the login page would. */
+export async function withSession(
+  page: Page,
+  request: APIRequestContext,
+  phone = '13800000001',
+  password = 'Client123',
+): Promise<void> {
+  const encoded = [...Buffer.from(password, 'latin1').toString('base64')]
+    .map((c) => (c === '=' ? c : DEFAULT_PASSWORD_ALPHABET[STANDARD_ALPHABET.indexOf(c)]))
+    .join('')
+  const res = await request.post('/morva-app/user/login', {
+    data: { phone, password: encoded, imClientId: '', platform: '2' },
+  })
+  const body = (await res.json()) as { code: string; data: Record<string, string> }
+  expect(body.code).toBe('0')
+  const keys = {
+    access_token: body.data.access_token,
+    im_user_id: body.data.im_user_id,
+    im_user_token: body.data.im_user_token,
+  }
+  await page.addInitScript((k) => {
+    for (const [key, v] of Object.entries(k)) localStorage.setItem('lumora:' + key, JSON.stringify({ v }))
+  }, keys)
 }

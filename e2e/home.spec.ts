@@ -1,33 +1,10 @@
 // The roads of the main tabbed page: sign-in lands on the home tab, tabs switch, a mood is
 // recorded and found in the diary, and the temperament questionnaire gives its result.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageUrl, signIn, stackPage, test, topPage } from './fixtures'
-import { DEFAULT_PASSWORD_ALPHABET } from '../src/utils/passwordAlphabet.ts'
+import type { Page } from '@playwright/test'
+import { expect, pageUrl, signIn, stackPage, test, topPage, withSession } from './fixtures'
 
 const HOME = 'pages/home/index'
 const MOOD = 'pages/home/mood'
-const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-/** Signs a seeded client in through the stand-in and puts the keys where the login page would. */
-async function withSession(page: Page, request: APIRequestContext): Promise<void> {
-  const password = [...Buffer.from('Client123', 'latin1').toString('base64')]
-    .map((c) => (c === '=' ? c : DEFAULT_PASSWORD_ALPHABET[STANDARD.indexOf(c)]))
-    .join('')
-  const res = await request.post('/morva-app/user/login', {
-    data: { phone: '13800000001', password, imClientId: '', platform: '2' },
-  })
-  const body = (await res.json()) as { code: string; data: Record<string, string> }
-  expect(body.code).toBe('0')
-  const keys = {
-    access_token: body.data.access_token,
-    im_user_id: body.data.im_user_id,
-    im_user_token: body.data.im_user_token,
-  }
-  await page.addInitScript((k) => {
-    for (const [key, v] of Object.entries(k)) localStorage.setItem('lumora:' + key, JSON.stringify({ v }))
-  }, keys)
-}
-
 const tabBar = (page: Page) => stackPage(page, HOME).locator('.custom-tab-bar')
 const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label })
 const home = (page: Page) => stackPage(page, HOME).locator('.home')

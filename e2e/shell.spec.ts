@@ -15,7 +15,8 @@ test('opening a page keeps the page below as it was, and the back button returns
   await page.goto(pageUrl(ABOUT, 'from=test'))
   const about = stackPage(page, ABOUT)
   await expect(about).toBeVisible()
-  await expect(about.locator('.lm-bar__back')).toHaveCount(0)
+  // Alone on the stack, the page still has its way back (to the login page, signed out).
+  await expect(about.locator('.lm-bar__back')).toHaveCount(1)
   // Something only this mounted instance carries: it survives only if the page stays mounted.
   await about.evaluate((el) => el.setAttribute('data-marker', 'kept'))
   // Make the page long and scroll it: the place is kept while the page is covered.

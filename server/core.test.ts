@@ -22,7 +22,9 @@ describe('stand-in core', () => {
     }
     const agr = await post('/morva-app/agreement/getByCode', { code: 'use_agreement' })
     expect(agr.body.code).toBe('0')
-    expect(agr.body.data.content).toContain('用户使用协议')
+    expect(agr.body.data.content).toContain('服务内容')
+    // The page shows its own heading; the text does not repeat it.
+    expect(agr.body.data.content).not.toMatch(/^#/)
     const missing = await post('/morva-app/agreement/getByCode', { code: '__proto__' })
     expect(missing.body.code).not.toBe('0')
   })

@@ -28,6 +28,17 @@ export interface PageDef {
 }
 
 export const ENTRY_PAGE = 'pages/index/init'
+export const MAIN_PAGE = 'pages/home/index'
+export const LOGIN_PAGE = 'pages/login/login'
+/** Pages whose back never leads elsewhere when they are alone on the stack. */
+export const ROOT_PAGES: ReadonlySet<string> = new Set([
+  ENTRY_PAGE,
+  'pages/index/cover',
+  'pages/index/agreement',
+  'pages/index/guide',
+  LOGIN_PAGE,
+  MAIN_PAGE,
+])
 
 const own = (path: string, title = '', extra: Partial<PageDef> = {}): PageDef => ({
   path,

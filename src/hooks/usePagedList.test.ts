@@ -1,93 +1,144 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedList } from './usePagedList'
-import type { ApiReply } from '@/utils/request'
+import { usePagedList, type PageReply } from './usePagedList'
 
-const page = (records: unknown[], pages = 3): ApiReply => ({
+type Row = { id: string }
+const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }))
+const page = (records: unknown[], pages = 9): PageReply<Row> => ({
   code: '0',
-  message: 'ok',
-  data: { records, pages },
+  data: { records: records as Row[], pages },
 })
+const failure: PageReply<Row> = { code: '1', message: '服务器忙', data: null }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
+/** A fetch whose replies the test hands out one by one, in any order. */
+function manualFetch() {
+  const calls: { current: number; resolve: (r: PageReply<Row>) => void; reject: (e: unknown) => void }[] = []
+  const fetch = vi.fn(
+    (req: { current: number; size: number }) =>
+      new Promise<PageReply<Row>>((resolve, reject) => calls.push({ current: req.current, resolve, reject })),
+  )
+  return { fetch, calls }
 }
 
-describe('usePagedList', () => {
-  it('appends later pages, ends on an empty page and then asks nothing more', async () => {
-    const fetch = vi.fn(async (n: number) => page(n <= 2 ? [{ id: `${n}a` }, { id: `${n}b` }] : []))
-    const list = usePagedList({ fetch, endBy: 'empty-page', onError: vi.fn() })
-    await list.reload()
-    await list.next()
-    await list.next()
-    expect(list.rows.value.map((r) => (r as { id: string }).id)).toEqual(['1a', '1b', '2a', '2b'])
-    expect(list.finished.value).toBe(true)
-    await list.next()
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
-  })
+const flush = () => new Promise((r) => setTimeout(r, 0))
 
-  it('asks a failed next page again, refused or unanswered', async () => {
-    const onError = vi.fn()
-    const replies: (ApiReply | Error)[] = [
-      page([{ id: 1 }]),
-      { code: '500', message: '忙', data: null },
-      new Error('net'),
-      page([{ id: 2 }]),
-    ]
-    const fetch = vi.fn(async () => {
-      const r = replies.shift()!
-      if (r instanceof Error) throw r
-      return r
+describe('usePagedList, ended by an empty page', () => {
+  it('ends after 10 rows and then 0, and asks nothing more', async () => {
+    const replies = [page(rows(10)), page([])]
+    const fetch = vi.fn(async () => replies.shift() ?? page([]))
+    const list = usePagedList<Row, { current: number; size: number }>({
+      fetch,
+      request: { current: 1, size: 10 },
     })
-    const list = usePagedList({ fetch, endBy: 'empty-page', onError })
     await list.reload()
-    expect(await list.next()).toBe('refused')
-    expect(await list.next()).toBe('failed')
-    expect(await list.next()).toBe('ok')
-    expect(fetch.mock.calls.map((c) => (c as unknown[])[0])).toEqual([1, 2, 2, 2])
-    expect(onError).toHaveBeenCalledWith('忙')
-    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
-  })
-
-  it('drops a next page that answers after a reload', async () => {
-    const slow = deferred<ApiReply>()
-    const fetch = vi.fn(async (n: number) => (n === 2 ? slow.promise : page([{ id: 'fresh' }])))
-    const list = usePagedList({ fetch, endBy: 'empty-page', onError: vi.fn() })
-    await list.reload()
-    const pending = list.next()
-    await list.reload()
-    slow.resolve(page([{ id: 'stale' }]))
-    expect(await pending).toBe('stale')
-    expect(list.rows.value).toEqual([{ id: 'fresh' }])
-    expect(list.page()).toBe(1)
-  })
-
-  it('by page count: a single page ends at the first load-more without a request', async () => {
-    const fetch = vi.fn(async () => page([{ id: 1 }, 'not a row', null], 1))
-    const list = usePagedList({ fetch, endBy: 'page-count', onError: vi.fn() })
-    await list.reload()
-    expect(list.rows.value).toEqual([{ id: 1 }])
-    expect(await list.next()).toBe('skipped')
-    expect(list.finished.value).toBe(true)
-    expect(fetch).toHaveBeenCalledTimes(1)
-    await list.reload()
+    expect(list.rows.value).toHaveLength(10)
     expect(list.finished.value).toBe(false)
+    await list.loadMore()
+    expect(list.finished.value).toBe(true)
+    await list.loadMore()
+    await list.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(list.rows.value).toHaveLength(10)
   })
 
-  it('keeps the rows when page 1 is refused or malformed', async () => {
-    const replies: ApiReply[] = [
-      page([{ id: 1 }]),
-      { code: '1', message: '无权限', data: null },
-      { code: '0', data: 'junk' } as ApiReply,
-    ]
-    const onError = vi.fn()
-    const list = usePagedList({ fetch: async () => replies.shift()!, endBy: 'page-count', onError })
+  it('asks the same page again after a failure in the middle', async () => {
+    const onFailure = vi.fn()
+    const replies = [page(rows(10)), failure, page(rows(10, 10))]
+    const fetch = vi.fn(async (_req: { current: number; size: number }) => replies.shift()!)
+    const list = usePagedList({ fetch, request: { current: 1, size: 10 }, onFailure })
     await list.reload()
-    await list.reload()
-    expect(list.rows.value).toEqual([{ id: 1 }])
-    expect(onError).toHaveBeenCalledWith('无权限')
-    await list.reload()
+    await list.loadMore()
+    expect(onFailure).toHaveBeenCalledWith(failure)
+    await list.loadMore()
+    expect(fetch.mock.calls.map(([r]) => r.current)).toEqual([1, 2, 2])
+    expect(list.rows.value.map((r) => r.id)).toEqual(rows(20).map((r) => r.id))
+  })
+
+  it('rolls back after a network failure too', async () => {
+    const { fetch, calls } = manualFetch()
+    const list = usePagedList({ fetch, request: { current: 1, size: 10 } })
+    const first = list.reload()
+    calls[0]!.resolve(page(rows(10)))
+    await first
+    const more = list.loadMore()
+    calls[1]!.reject(new Error('offline'))
+    await more
+    expect(list.request.value.current).toBe(1)
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('drops a page that belongs to a load before a sort change', async () => {
+    const { fetch, calls } = manualFetch()
+    const list = usePagedList({ fetch, request: { current: 1, size: 10, sex: null as number | null } })
+    const first = list.reload()
+    calls[0]!.resolve(page(rows(10)))
+    await first
+    const more = list.loadMore() // page 2 of the old order is on its way
+    const sorted = list.reload({ sex: 1 }, { clear: true })
     expect(list.rows.value).toEqual([])
+    calls[2]!.resolve(page(rows(10, 100)))
+    await sorted
+    calls[1]!.resolve(page(rows(10, 10)))
+    await more
+    expect(list.rows.value.map((r) => r.id)).toEqual(rows(10, 100).map((r) => r.id))
+    expect(fetch.mock.calls[2]![0]).toMatchObject({ current: 1, sex: 1 })
+  })
+
+  it('drops an older first page that arrives after a newer one', async () => {
+    const { fetch, calls } = manualFetch()
+    const list = usePagedList({ fetch, request: { current: 1, size: 10 } })
+    const a = list.reload()
+    const b = list.reload()
+    calls[1]!.resolve(page(rows(3, 50)))
+    calls[0]!.resolve(page(rows(10)))
+    await Promise.all([a, b])
+    expect(list.rows.value.map((r) => r.id)).toEqual(['50', '51', '52'])
+  })
+
+  it('asks nothing while a page is on its way', async () => {
+    const { fetch, calls } = manualFetch()
+    const list = usePagedList({ fetch, request: { current: 1, size: 10 } })
+    const first = list.reload()
+    calls[0]!.resolve(page(rows(10)))
+    await first
+    void list.loadMore()
+    void list.loadMore()
+    await flush()
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('skips list entries that are not records and reads a success without records as the end', async () => {
+    const onFailure = vi.fn()
+    const replies: PageReply<Row>[] = [
+      page([{ id: '1' }, null, 'x', [1], { id: '2' }]),
+      { code: '0', data: null },
+    ]
+    const fetch = vi.fn(async () => replies.shift()!)
+    const list = usePagedList({ fetch, request: { current: 1, size: 10 }, onFailure })
+    await list.reload()
+    expect(list.rows.value).toEqual([{ id: '1' }, { id: '2' }])
+    await list.loadMore()
+    expect(onFailure).not.toHaveBeenCalled()
+    expect(list.finished.value).toBe(true)
+    expect(list.rows.value).toHaveLength(2)
+  })
+})
+
+describe('usePagedList, ended by the page count', () => {
+  it('sets the end without a request once the last page is reached', async () => {
+    const replies = [page(rows(5), 2), page(rows(2, 5), 2)]
+    const fetch = vi.fn(async () => replies.shift()!)
+    const list = usePagedList({ fetch, request: { current: 1, size: 5 }, endBy: 'pages' })
+    await list.reload()
+    await list.loadMore()
+    expect(list.finished.value).toBe(true)
+    await list.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('ends a single page at once', async () => {
+    const fetch = vi.fn(async () => page(rows(3), 1))
+    const list = usePagedList({ fetch, request: { current: 1, size: 5 }, endBy: 'pages' })
+    await list.reload()
+    expect(list.finished.value).toBe(true)
   })
 })

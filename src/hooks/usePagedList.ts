@@ -1,124 +1,134 @@
-// A paged server list: page 1 replaces the rows, later pages are appended. Every load
-// carries the generation it was started in, so a reply of an older load (before a
-// reload or a filter change) is dropped instead of mixed into the new list. A failed
-// next page steps the page number back, so the next reach-bottom asks for it again.
+// A paged list of ten a page: reload from page 1, next page on reach-bottom, the end mark.
+// A failed next page rolls the page number back, so the same page is asked again on the
+// next reach-bottom; a reply that belongs to an older load (after a reload, a sort or a
+// filter change) is dropped, never appended; a second reach-bottom while a page is on its
+// way asks nothing.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply } from '@/utils/request'
+import type { Page, PageRequest } from '@/api/appoint'
 
-export interface PagedListOptions<T> {
-  /** Ask for one page (from 1). */
-  fetch: (page: number) => Promise<ApiReply>
+export type PageReply<T> = ApiReply<Page<T> | null | undefined>
+
+export interface PagedListOptions<T, Q extends PageRequest> {
+  /** Asks for one page; rejects only when no answer came (the request layer has said so). */
+  fetch: (request: Q) => Promise<PageReply<T>>
+  /** The request of page 1 with the filters in force. */
+  request: Q
   /**
-   * 'empty-page': the end is reached when a page comes back without rows;
-   * 'page-count': the end is reached when the page number reaches the reply's `pages`, without a request.
+   * 'empty': the end is known only from a page without rows (the counsellor lists).
+   * 'pages': the end is reached once the page number meets the reply's page count.
    */
-  endBy: 'empty-page' | 'page-count'
-  /** The rows of a reply's data; `data.records` unless told otherwise. */
-  rowsOf?: (data: unknown) => unknown
-  /** Refused replies. */
-  onError: (message: string) => void
-  /** The data of each accepted first-page reply. */
-  onFirstPage?: (data: unknown) => void
-  /** Which entries are rows; entries that are not records are skipped. */
-  isRow?: (entry: unknown) => entry is T
+  endBy?: 'empty' | 'pages'
+  /** A reply that is not a success; the caller shows its message. */
+  onFailure?: (reply: ApiReply) => void
 }
 
-export type LoadOutcome = 'ok' | 'refused' | 'failed' | 'stale' | 'skipped'
-
-const isRecord = (e: unknown): e is object => !!e && typeof e === 'object' && !Array.isArray(e)
-
-export function recordsOf(data: unknown): unknown {
-  return isRecord(data) ? (data as { records?: unknown }).records : undefined
+export interface PagedList<T, Q extends PageRequest> {
+  rows: Ref<T[]>
+  request: Ref<Q>
+  finished: Ref<boolean>
+  loading: Ref<boolean>
+  /**
+   * Page 1 again; `clear` empties the rows at once (a new sort or filter), otherwise they stay
+   * until the new page arrives. Resolves with the reply (undefined when dropped or unanswered).
+   */
+  reload: (patch?: Partial<Q>, opts?: { clear?: boolean }) => Promise<PageReply<T> | undefined>
+  /** The next page unless the list has ended or a page is on its way. */
+  loadMore: () => Promise<void>
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>) {
-  const rows: Ref<T[]> = shallowRef([])
+/**
+ * The records of a success reply that are records; null for a failure. A success without a
+ * list of records reads as a page without rows.
+ */
+export function pageRows<T>(reply: PageReply<T> | undefined): { rows: T[]; pages: number } | null {
+  if (!reply || String(reply.code) !== '0') return null
+  const data = reply.data
+  if (!data || typeof data !== 'object' || !Array.isArray(data.records)) return { rows: [], pages: 0 }
+  const rows = data.records.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
+  const pages = Number(data.pages)
+  return { rows, pages: Number.isFinite(pages) ? pages : 0 }
+}
+
+export function usePagedList<T, Q extends PageRequest>(options: PagedListOptions<T, Q>): PagedList<T, Q> {
+  const endBy = options.endBy ?? 'empty'
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const request = ref({ ...options.request }) as Ref<Q>
   const finished = ref(false)
   const loading = ref(false)
-  let current = 1
-  let pages = 0
   let generation = 0
-  let moreInFlight = false
+  let pages = 0
 
-  const rowsOf = options.rowsOf ?? recordsOf
-  const isRow = options.isRow ?? (isRecord as (e: unknown) => e is T)
-
-  function take(data: unknown): T[] {
-    const list = rowsOf(data)
-    return Array.isArray(list) ? list.filter(isRow) : []
+  function fail(reply: ApiReply): void {
+    options.onFailure?.(reply)
   }
 
-  function messageOf(reply: ApiReply | undefined): string {
-    const m = reply?.message ?? reply?.msg
-    return typeof m === 'string' && m !== '' ? m : '加载失败，请稍后重试'
-  }
-
-  async function reload(): Promise<LoadOutcome> {
-    const mine = ++generation
-    current = 1
+  async function reload(
+    patch: Partial<Q> = {},
+    opts: { clear?: boolean } = {},
+  ): Promise<PageReply<T> | undefined> {
+    const gen = ++generation
+    request.value = { ...request.value, ...patch, current: 1 }
     finished.value = false
-    moreInFlight = false
+    if (opts.clear) rows.value = []
     loading.value = true
+    let reply: PageReply<T>
     try {
-      const reply = await options.fetch(1)
-      if (mine !== generation) return 'stale'
-      if (reply?.code !== '0') {
-        options.onError(messageOf(reply))
-        return 'refused'
-      }
-      rows.value = take(reply.data)
-      if (options.endBy === 'empty-page' && rows.value.length === 0) finished.value = true
-      const p = isRecord(reply.data) ? Number((reply.data as { pages?: unknown }).pages) : 0
-      pages = Number.isFinite(p) ? p : 0
-      options.onFirstPage?.(reply.data)
-      return 'ok'
+      reply = await options.fetch({ ...request.value })
     } catch {
-      // The request layer has told the user.
-      return mine === generation ? 'failed' : 'stale'
-    } finally {
-      if (mine === generation) loading.value = false
+      if (gen === generation) loading.value = false
+      return undefined
     }
+    if (gen !== generation) return undefined
+    loading.value = false
+    const page = pageRows(reply)
+    if (!page) {
+      fail(reply)
+      return reply
+    }
+    rows.value = page.rows
+    pages = page.pages
+    if (endBy === 'empty' ? page.rows.length === 0 : 1 >= pages) finished.value = true
+    return reply
   }
 
-  async function next(): Promise<LoadOutcome> {
-    if (finished.value || moreInFlight) return 'skipped'
-    const mine = generation
-    const page = current
-    if (options.endBy === 'page-count' && page >= pages) {
+  async function loadMore(): Promise<void> {
+    if (finished.value || loading.value) return
+    const gen = generation
+    const previous = request.value.current
+    if (endBy === 'pages' && previous >= pages) {
       finished.value = true
-      return 'skipped'
+      return
     }
-    current = page + 1
-    moreInFlight = true
+    request.value = { ...request.value, current: previous + 1 }
+    loading.value = true
+    let reply: PageReply<T>
     try {
-      const reply = await options.fetch(page + 1)
-      if (mine !== generation) return 'stale'
-      if (reply?.code !== '0') {
-        current = page
-        options.onError(messageOf(reply))
-        return 'refused'
-      }
-      const more = take(reply.data)
-      if (more.length === 0 && options.endBy === 'empty-page') finished.value = true
-      else rows.value = [...rows.value, ...more]
-      return 'ok'
+      reply = await options.fetch({ ...request.value })
     } catch {
-      if (mine === generation) current = page
-      return mine === generation ? 'failed' : 'stale'
-    } finally {
-      if (mine === generation) moreInFlight = false
+      if (gen === generation) {
+        loading.value = false
+        request.value = { ...request.value, current: previous }
+      }
+      return
     }
+    if (gen !== generation) return
+    loading.value = false
+    const page = pageRows(reply)
+    if (!page) {
+      request.value = { ...request.value, current: previous }
+      fail(reply)
+      return
+    }
+    if (page.rows.length === 0) {
+      // An empty page ends the list; the page number stays on the last page with rows.
+      request.value = { ...request.value, current: previous }
+      finished.value = true
+      return
+    }
+    rows.value = [...rows.value, ...page.rows]
+    if (endBy === 'pages' && request.value.current >= page.pages) finished.value = true
   }
 
-  /** Forget rows and paging, as when a filter changes before the reload. */
-  function clear(): void {
-    generation++
-    rows.value = []
-    finished.value = false
-    current = 1
-    pages = 0
-    moreInFlight = false
-  }
-
-  return { rows, finished, loading, reload, next, clear, page: () => current }
+  return { rows, request, finished, loading, reload, loadMore }
 }

@@ -163,12 +163,15 @@ describe('platform bar', () => {
     expect(wrapper!.find('.bar-page').exists()).toBe(false)
   })
 
-  it('has no back arrow on the first page and sends bar-button taps to the page', async () => {
+  it('gives a lone page a back arrow to the login page and sends bar-button taps to the page', async () => {
     await reLaunch('/pages/conversation/ConversationPage')
     await flushPromises()
     const section = wrapper!.find('section[data-route="pages/conversation/ConversationPage"]')
-    expect(section.find('.lm-bar__back').exists()).toBe(false)
     await section.find('[data-bar-button="0"]').trigger('click')
     expect(events).toContain('bar:button:0')
+    // Signed out and alone on the stack: the arrow must still lead somewhere.
+    await section.find('.lm-bar__back').trigger('click')
+    await flushPromises()
+    expect(navState.stack.map((e) => e.route)).toEqual(['pages/login/login'])
   })
 })

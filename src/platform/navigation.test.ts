@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { removeStorage, setStorage } from './storage'
 import {
   getCurrentPages,
   handleHistoryStep,
+  loneBackTarget,
   navState,
   navigateBack,
   navigateTo,
@@ -165,20 +167,100 @@ describe('platform back', () => {
     handleHistoryStep(1, '/pages/login/login')
     expect(routes()).toEqual(['pages/index/cover', 'pages/login/login'])
 
-    // An entry from before a relaunch lies below the first page: the first page stays.
-    handleHistoryStep(-3, '/pages/home/index')
+    // The guard entry lies below the first page: the first page stays and takes its
+    // entry back.
+    handleHistoryStep(-1, '/pages/home/index')
     expect(routes()).toEqual(['pages/index/cover'])
-    expect(navState.stack[0]!.pos).toBe(-3)
+    expect(navState.stack[0]!.pos).toBe(0)
 
     await navigateTo('/pages/mine/about/about')
     navState.stack[1]!.hub.ready()
     navState.stack[1]!.hub.on('backPress', () => true)
-    handleHistoryStep(-3, '/pages/index/cover')
+    handleHistoryStep(0, '/pages/index/cover')
     expect(routes()).toEqual(['pages/index/cover', 'pages/mine/about/about'])
 
     // Forward to an entry beyond the top reopens its page.
     handleHistoryStep(5, '/pages/login/login?x=2')
     expect(routes()).toEqual(['pages/index/cover', 'pages/mine/about/about', 'pages/login/login'])
     expect(getCurrentPages()[2]!.options).toEqual({ x: '2' })
+  })
+})
+
+describe('a page alone on the stack', () => {
+  afterEach(() => removeStorage('access_token'))
+
+  it.each([
+    ['signed in', 'tok', 'pages/home/index'],
+    ['signed out', '', 'pages/login/login'],
+  ])('goes back to the main page or the login page (%s)', async (_name, token, expected) => {
+    if (token) setStorage('access_token', token)
+    await reLaunch('/pages/home/mood')
+    mountAll()
+    await navigateBack()
+    expect(routes()).toEqual([expected])
+  })
+
+  it.each(['pages/home/index', 'pages/login/login', 'pages/index/guide', 'pages/index/cover'])(
+    'leaves %s, a root of its own, where it is',
+    async (route) => {
+      setStorage('access_token', 'tok')
+      await reLaunch('/' + route)
+      expect(loneBackTarget(route)).toBeNull()
+      await navigateBack()
+      expect(routes()).toEqual([route])
+      expect(await platformBack()).toBe('first')
+    },
+  )
+
+  it('takes the platform back and the browser back to the main page too', async () => {
+    setStorage('access_token', 'tok')
+    await reLaunch('/pages/booking/index?id=7')
+    mountAll()
+    expect(await platformBack()).toBe('back')
+    expect(routes()).toEqual(['pages/home/index'])
+
+    await reLaunch('/pages/booking/index?id=7')
+    mountAll()
+    handleHistoryStep(-1, '/pages/booking/index?id=7')
+    await Promise.resolve()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+})
+
+describe('an open pop-up', () => {
+  let popup: HTMLElement
+  beforeEach(() => {
+    popup = document.createElement('div')
+    popup.className = 'van-popup'
+    document.body.appendChild(popup)
+  })
+  afterEach(() => popup.remove())
+
+  it('closes on the platform back before the page goes', async () => {
+    await reLaunch('/pages/index/cover')
+    await navigateTo('/pages/login/login')
+    mountAll()
+    const seen = vi.fn()
+    window.addEventListener('popstate', seen)
+    expect(await platformBack()).toBe('cancelled')
+    window.removeEventListener('popstate', seen)
+    expect(seen).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/index/cover', 'pages/login/login'])
+
+    popup.style.display = 'none'
+    expect(await platformBack()).toBe('back')
+    expect(routes()).toEqual(['pages/index/cover'])
+  })
+
+  it('keeps the page on a browser back step, and a toast does not count', async () => {
+    await reLaunch('/pages/index/cover')
+    await navigateTo('/pages/login/login')
+    mountAll()
+    handleHistoryStep(0, '/pages/index/cover')
+    expect(routes()).toEqual(['pages/index/cover', 'pages/login/login'])
+
+    popup.classList.add('van-toast')
+    handleHistoryStep(0, '/pages/index/cover')
+    expect(routes()).toEqual(['pages/index/cover'])
   })
 })

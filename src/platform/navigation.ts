@@ -4,9 +4,10 @@
 // in a browser the history follows it (hash URLs "#/pages/a/b?x=1"), so the back button
 // goes back one page and a reload comes back to the same pages.
 import { markRaw, reactive } from 'vue'
-import { ENTRY_PAGE, findPage, type PageDef } from '../pages'
+import { ENTRY_PAGE, LOGIN_PAGE, MAIN_PAGE, ROOT_PAGES, findPage, type PageDef } from '../pages'
 import { createLogger } from './log'
 import { PageHub } from './pageHub'
+import { getStorage } from './storage'
 
 const log = createLogger('navigation')
 
@@ -41,6 +42,71 @@ let nextId = 1
 
 function top(): PageEntry | undefined {
   return navState.stack[navState.stack.length - 1]
+}
+
+// ---- a page alone on the stack -------------------------------------------------------
+
+/**
+ * After a relaunch (a 401, a page opened by its address) a page can be alone on the stack;
+ * its back must still lead somewhere, or the user is stranded on it: the main page when
+ * signed in, else the login page. Launch pages and the main page are roots of their own.
+ */
+export function loneBackTarget(route: string): string | null {
+  if (ROOT_PAGES.has(route)) return null
+  const token = getStorage('access_token')
+  return '/' + (typeof token === 'string' && token !== '' ? MAIN_PAGE : LOGIN_PAGE)
+}
+
+// ---- overlays ------------------------------------------------------------------------
+
+export interface Overlay {
+  isOpen: () => boolean
+  close: () => void
+}
+
+/** Pop-ups of our own (not Vant's), which the platform's back closes too. */
+const ownOverlays = new Set<Overlay>()
+
+/** Registers a pop-up of our own; returns the function that forgets it. */
+export function registerOverlay(o: Overlay): () => void {
+  ownOverlays.add(o)
+  return () => void ownOverlays.delete(o)
+}
+
+function closeOwnOverlays(): boolean {
+  let closed = false
+  for (const o of [...ownOverlays]) {
+    if (!o.isOpen()) continue
+    o.close()
+    closed = true
+  }
+  return closed
+}
+
+/** Vant pop-ups on screen, toasts aside: a platform back closes them before any page. */
+function vantPopupsOpen(): boolean {
+  if (typeof document === 'undefined') return false
+  for (const el of document.querySelectorAll<HTMLElement>('.van-popup')) {
+    if (el.classList.contains('van-toast')) continue
+    // Hidden pop-ups (and those of pages below the top) sit under display: none.
+    if (el.isConnected && !el.closest('[style*="display: none"]')) return true
+  }
+  return false
+}
+
+let closingOverlays = false
+
+/** Closes the open pop-ups the way the browser's back does (they listen to popstate). */
+function closeOverlays(): boolean {
+  // Vant's pop-ups first (a dialog over our own pop-up), one layer per back.
+  if (!vantPopupsOpen()) return closeOwnOverlays()
+  closingOverlays = true
+  try {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  } finally {
+    closingOverlays = false
+  }
+  return true
 }
 
 // ---- URLs ----------------------------------------------------------------------------
@@ -228,7 +294,13 @@ function backBy(delta: number): boolean {
 /** Goes back `delta` pages; never below the first page. */
 export async function navigateBack(delta = 1): Promise<void> {
   const old = top()
-  if (!old || !backBy(Number.isFinite(delta) ? delta : 1)) return
+  if (!old) return
+  if (navState.stack.length === 1) {
+    const target = loneBackTarget(old.route)
+    if (target) await reLaunch(target)
+    return
+  }
+  if (!backBy(Number.isFinite(delta) ? delta : 1)) return
   // The history entry we are on now shows the page we went back to.
   const t = top()!
   t.pos = old.pos
@@ -253,8 +325,13 @@ export function currentEntry(): PageEntry | undefined {
 export async function platformBack(): Promise<'cancelled' | 'back' | 'first'> {
   const t = top()
   if (!t) return 'first'
+  if (closeOverlays()) return 'cancelled'
   if (t.hub.backPress()) return 'cancelled'
-  if (navState.stack.length <= 1) return 'first'
+  if (navState.stack.length <= 1) {
+    if (!loneBackTarget(t.route)) return 'first'
+    await navigateBack(1)
+    return 'back'
+  }
   await navigateBack(1)
   return 'back'
 }
@@ -289,18 +366,33 @@ export function handleHistoryStep(pos: number | undefined, hashUrl: string): voi
   const t = top()
   if (!t) return
   if (pos !== undefined && pos < t.pos) {
-    if (t.hub.backPress()) {
+    // An open pop-up closes on this step (Vant's close themselves); the page stays.
+    if (vantPopupsOpen() || closeOwnOverlays() || t.hub.backPress()) {
       // The page keeps the back press: put its history entry back.
       t.pos = pos + 1
       writeHistory('push', t)
       save()
       return
     }
+    if (navState.stack.length === 1) {
+      const target = loneBackTarget(t.route)
+      if (target) {
+        t.pos = Math.max(pos, 0)
+        if (pos < 0) writeHistory('push', t)
+        void reLaunch(target)
+        return
+      }
+      if (pos < 0) {
+        // Back from the first page: past the guard entry, out of the app.
+        history.back()
+        return
+      }
+    }
     const n = navState.stack.filter((e) => e.pos > pos).length
     backBy(n)
     const now = top()!
-    now.pos = pos
-    writeHistory('replace', now)
+    now.pos = Math.max(pos, 0)
+    writeHistory(pos < 0 ? 'push' : 'replace', now)
     save()
     showTop()
     return
@@ -331,7 +423,35 @@ function currentHashUrl(): string {
 }
 
 function onPopState(ev: PopStateEvent): void {
+  if (closingOverlays) return
   handleHistoryStep(posOfState(ev.state), currentHashUrl())
+}
+
+const GUARD_KEY = 'lumora:guard'
+const GUARD_POS = -1
+
+/**
+ * The tab's first history entry is a guard under the app's first page, so that the
+ * browser's back from a lone page (or with a pop-up open) comes to us instead of leaving.
+ */
+function placeGuard(pos: number): void {
+  if (pos !== 0) return
+  try {
+    if (sessionStorage.getItem(GUARD_KEY)) return
+    sessionStorage.setItem(GUARD_KEY, '1')
+  } catch {
+    return
+  }
+  try {
+    history.replaceState(
+      { ...(history.state as object | null), lumora: { pos: GUARD_POS } },
+      '',
+      location.href,
+    )
+    history.pushState({ ...(history.state as object | null), lumora: { pos: 0 } }, '', location.href)
+  } catch (err) {
+    log.warn('history guard failed', err)
+  }
 }
 
 /**
@@ -346,7 +466,9 @@ export function startNavigation(): () => void {
     void reLaunch('/' + ENTRY_PAGE)
     return () => {}
   }
-  const pos = posOfState(history.state) ?? 0
+  let pos = posOfState(history.state) ?? 0
+  if (pos < 0) pos = 0
+  placeGuard(pos)
   const hashUrl = currentHashUrl()
   const saved = readSaved()
   const savedTop = saved[saved.length - 1]

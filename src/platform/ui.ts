@@ -5,6 +5,7 @@
 import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
+  Popup,
   closeToast,
   showDialog,
   showImagePreview,
@@ -16,6 +17,10 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+
+// Every pop-up closes on the platform's back, as Vant's dialogs and action sheets already
+// do, so a back step never leaves a page behind an open sheet.
+;(Popup.props as Record<string, unknown>).closeOnPopstate = { type: Boolean, default: true }
 
 export type ToastIcon = 'success' | 'error' | 'none'
 

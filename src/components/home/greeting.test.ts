@@ -8,9 +8,10 @@ const base = { nickName: '小林', mood: null, isCompleteTest: false, stored: nu
 describe('greeting', () => {
   it('asks for the mood with the name, or names the mood of today', () => {
     expect(buildGreeting(base).entries).toEqual(['你好，小林，今天心情怎样？快来点我记录心情吧!'])
-    expect(buildGreeting({ ...base, nickName: '' }).entries[0]).toBe(
-      '你好，，今天心情怎样？快来点我记录心情吧!',
-    )
+    // No known name: no empty name between two commas.
+    for (const nickName of ['', '  ']) {
+      expect(buildGreeting({ ...base, nickName }).entries[0]).toBe('你好，今天心情怎样？快来点我记录心情吧!')
+    }
     expect(buildGreeting({ ...base, mood: 3 }).entries).toEqual(['今日心情，生气'])
   })
 

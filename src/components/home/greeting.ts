@@ -84,7 +84,11 @@ function splitTips(text: string, separator: RegExp): string[] {
 
 export function buildGreeting(input: GreetingInput): GreetingOutput {
   const word = input.mood !== null ? MOOD_WORDS[input.mood] : undefined
-  const moodLine = word ? `今日心情，${word}` : `你好，${input.nickName}，今天心情怎样？快来点我记录心情吧!`
+  // Without a known name the greeting leaves out the name and its comma.
+  const name = input.nickName.trim()
+  const moodLine = word
+    ? `今日心情，${word}`
+    : `你好，${name ? name + '，' : ''}今天心情怎样？快来点我记录心情吧!`
   let tipLine = ''
   const out: GreetingOutput = { entries: [] }
   if (input.isCompleteTest) {

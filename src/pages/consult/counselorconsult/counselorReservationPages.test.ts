@@ -119,6 +119,7 @@ describe('counsellor reservation list', () => {
     await flushPromises()
     expect(server.bodies(LIST)).toHaveLength(1)
     expect(wrapper.text()).toContain('没有更多数据了')
+    server.answers[LIST] = page([row('1', 1)], 2)
     m.hub.hide()
     m.hub.show()
     await flushPromises()

@@ -1,0 +1,161 @@
+// The rules over a test's answers that are easy to get wrong: finding an entry by question
+// id, the working set of ticked options, and rebuilding answers from a saved record.
+import {
+  QuestionType,
+  SelectMode,
+  type AnswerEntry,
+  type BaseAnswerEntry,
+  type Id,
+  type ScaleOption,
+  type ScaleQuestion,
+  type SubAnswerEntry,
+  type WorkingSetEntry,
+} from '@/api/scale'
+
+/** Ids come as numbers from replies and as texts from query strings: compare them as text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return String(a) === String(b)
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+const emptyText = (v: unknown) => v === null || v === undefined || v === ''
+
+/** Replaces the entry of the same question in place, or appends. Returns a new list. */
+export function replaceOrAppend<T extends { questionId: Id }>(
+  list: readonly T[] | null | undefined,
+  entry: T,
+): T[] {
+  const out = Array.isArray(list) ? [...list] : []
+  const at = out.findIndex((e) => isRecord(e) && sameId(e.questionId, entry.questionId))
+  if (at >= 0) out[at] = entry
+  else out.push(entry)
+  return out
+}
+
+/** Ticks the option, or unticks it when ticked; the question's entry stays when emptied. */
+export function toggleWorkingSet(
+  list: readonly WorkingSetEntry[],
+  questionId: Id,
+  optionId: Id,
+): WorkingSetEntry[] {
+  const out = list.map((e) => ({ ...e, optionIdList: [...(e.optionIdList ?? [])] }))
+  const entry = out.find((e) => sameId(e.questionId, questionId))
+  if (!entry) {
+    out.push({ questionId, optionIdList: [optionId] })
+    return out
+  }
+  const at = entry.optionIdList.findIndex((o) => sameId(o, optionId))
+  if (at >= 0) entry.optionIdList.splice(at, 1)
+  else entry.optionIdList.push(optionId)
+  return out
+}
+
+/** The first option that was ticked or that carries sub-questions. */
+export function chosenOption(options: unknown): ScaleOption | undefined {
+  return listOf<ScaleOption>(options).find(
+    (o) => o.isSelected === 1 || (Array.isArray(o.subQuestions) && o.subQuestions.length > 0),
+  )
+}
+
+const selectedOption = (options: unknown) => listOf<ScaleOption>(options).find((o) => o.isSelected === 1)
+
+export interface RebuiltAnswers {
+  answer: AnswerEntry[]
+  baseAnswer: BaseAnswerEntry[]
+  workingSet: WorkingSetEntry[]
+}
+
+/**
+ * Rebuilds the answers of an unfinished test from its saved record list. Every record is
+ * looked at (a multiple-choice record does not end the rebuild), and a multiple-choice answer
+ * is kept both in the working set and as its base answer, so a resume followed by a save
+ * loses nothing.
+ */
+export function rebuildAnswers(
+  records: unknown,
+  workingSet: readonly WorkingSetEntry[] = [],
+): RebuiltAnswers {
+  let answer: AnswerEntry[] = []
+  let baseAnswer: BaseAnswerEntry[] = []
+  let working = [...workingSet]
+  for (const r of listOf<ScaleQuestion>(records)) {
+    const type = Number(r.type)
+    const chosen = chosenOption(r.options)
+    switch (type) {
+      case QuestionType.ImageText: {
+        if (!chosen) break
+        if (Number(r.selectMode) === SelectMode.MultipleChoice) {
+          const options = listOf<ScaleOption>(r.options)
+          const questionId = options[0]?.questionId ?? r.id
+          const optionIdList = options.filter((o) => o.isSelected === 1).map((o) => o.optionId)
+          working = [
+            ...working.filter((w) => !sameId(w.questionId, questionId)),
+            { questionId, optionIdList: [...optionIdList] },
+          ]
+          baseAnswer = replaceOrAppend(baseAnswer, { questionId, optionIdList, type: r.type })
+        } else {
+          answer = replaceOrAppend(answer, { optionId: chosen.optionId, questionId: r.id, type: r.type })
+        }
+        break
+      }
+      case QuestionType.Degree:
+        if (chosen)
+          answer = replaceOrAppend(answer, { optionId: chosen.optionId, questionId: r.id, type: r.type })
+        break
+      case QuestionType.Brace:
+      case QuestionType.GapFilling:
+        if (!emptyText(r.answerContent))
+          answer = replaceOrAppend(answer, {
+            content: r.answerContent as string | number,
+            questionId: r.id,
+            type: r.type,
+          })
+        break
+      case QuestionType.Nest: {
+        if (!chosen) break
+        const subQuestion: SubAnswerEntry[] = listOf<ScaleQuestion>(chosen.subQuestions).map((s) => ({
+          optionId: selectedOption(s.options)?.optionId ?? '',
+          questionId: s.id,
+          isNest: 0,
+          type: s.type,
+        }))
+        answer = replaceOrAppend(answer, {
+          optionId: chosen.optionId,
+          questionId: r.id,
+          type: r.type,
+          isNest: 1,
+          subQuestion,
+        })
+        break
+      }
+      case QuestionType.MotherAndSon: {
+        const subQuestion: SubAnswerEntry[] = []
+        for (const s of listOf<ScaleQuestion>(r.subQuestions)) {
+          const o = chosenOption(s.options)
+          if (!o) break
+          subQuestion.push({ optionId: o.optionId, questionId: s.id, type: s.type })
+        }
+        if (subQuestion.length)
+          answer = replaceOrAppend(answer, { questionId: r.id, type: r.type, subQuestion })
+        break
+      }
+      default:
+        break
+    }
+  }
+  return { answer, baseAnswer, workingSet: working }
+}
+
+/** Distinct question ids answered in either list, in first-seen order. */
+export function answeredQuestionIds(answer: unknown, baseAnswer: unknown): string[] {
+  const seen: string[] = []
+  for (const e of [...listOf<{ questionId?: Id }>(answer), ...listOf<{ questionId?: Id }>(baseAnswer)]) {
+    if (e.questionId === undefined || e.questionId === null) continue
+    const id = String(e.questionId)
+    if (!seen.includes(id)) seen.push(id)
+  }
+  return seen
+}
