@@ -243,6 +243,7 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   await expectAccessible(counselor)
   await sumUp.locator('[data-submit]').click()
   await expect(counselor.getByRole('alert')).toContainText('成功')
+  await expect(counselor.getByRole('alert')).toBeHidden()
   await counselor.goBack()
   await expect(card(counselor, '陈小雨').locator('[data-status]')).toHaveText('已完成')
 
