@@ -12,6 +12,7 @@ export function useSlotRecordDialog(onError: (message: string) => void) {
   const visible = ref(false)
   const texts = ref(emptyDialogTexts())
   const recordId = ref('')
+  const loading = ref(false)
   let ticket = 0
 
   async function open(slotRecordId: string | number | null | undefined, weeks: string): Promise<void> {
@@ -19,6 +20,7 @@ export function useSlotRecordDialog(onError: (message: string) => void) {
     recordId.value = slotRecordId === undefined || slotRecordId === null ? '' : String(slotRecordId)
     texts.value = emptyDialogTexts()
     visible.value = true
+    loading.value = true
     try {
       const reply = await getReservationRecordDetail({ id: recordId.value })
       if (mine !== ticket) return
@@ -26,6 +28,8 @@ export function useSlotRecordDialog(onError: (message: string) => void) {
       else onError(reply?.message || '加载失败，请稍后重试')
     } catch {
       // The request layer has shown its toast; the dialog stays empty.
+    } finally {
+      if (mine === ticket) loading.value = false
     }
   }
 
@@ -46,5 +50,5 @@ export function useSlotRecordDialog(onError: (message: string) => void) {
     }
   }
 
-  return { visible, texts, recordId, open, close, openDetail }
+  return { visible, texts, recordId, loading, open, close, openDetail }
 }
