@@ -24,8 +24,12 @@ async function login(request: APIRequestContext, phone: string, password: string
   return body.data as Record<string, string>
 }
 
-/** Puts a session where the login page would, so the test can open pages directly. */
-async function withSession(page: Page, request: APIRequestContext, who: { phone: string; password: string }) {
+/** Puts a session where the login page would (as the fixture does) and hands back its token for API checks. */
+async function sessionToken(
+  page: Page,
+  request: APIRequestContext,
+  who: { phone: string; password: string },
+) {
   const data = await login(request, who.phone, who.password)
   const keys = {
     access_token: data.access_token,
@@ -86,7 +90,7 @@ test('a client filters the reservations, cancels an open one and evaluates a fin
   page,
   request,
 }) => {
-  const token = await withSession(page, request, CLIENT)
+  const token = await sessionToken(page, request, CLIENT)
   await page.goto(pageUrl(MY))
   await expect(topPage(page).locator('[data-reservation]').first()).toBeVisible()
   await expectAccessible(page)
@@ -180,7 +184,7 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   browser,
   request,
 }) => {
-  const clientToken = await withSession(page, request, CLIENT)
+  const clientToken = await sessionToken(page, request, CLIENT)
   const ids = () => reservationIds(request, clientToken)
   const earlier = await ids()
   const slot = await freeSlot(request)
@@ -265,7 +269,7 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
 })
 
 test('a counsellor closes a free slot and clients can no longer book it', async ({ page, request }) => {
-  const token = await withSession(page, request, COUNSELOR)
+  const token = await sessionToken(page, request, COUNSELOR)
   const clientToken = (await login(request, CLIENT.phone, CLIENT.password)).access_token!
   const bookable = async () => {
     const days =
@@ -316,7 +320,7 @@ test('a counsellor closes a free slot and clients can no longer book it', async 
 })
 
 test('a client finds counsellors free today and consult centres by area', async ({ page, request }) => {
-  await withSession(page, request, CLIENT)
+  await sessionToken(page, request, CLIENT)
   await page.goto(pageUrl('pages/consult/todaybooking/todaybooking'))
   const today = topPage(page)
   await expect(today.locator('[data-counselor]').first()).toBeVisible()
