@@ -259,5 +259,20 @@ describe('visitor history', () => {
     expect(rows.map((r) => r.findAll('.history__buttons button').length)).toEqual([2, 2, 0])
     expect(server.bodies(HISTORY)[0]).toEqual({ current: 1, size: 10, recordId: '1' })
     expect(wrapper.text()).toContain('姓名：张三')
+
+    server.answers['/morva-app/preAppraisal/getIsCompletePreAppraisal'] = [
+      new Error('network'),
+      { code: '0', data: true },
+    ]
+    await wrapper.get('[data-appraisal]').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('用户尚未进行咨前测评')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await wrapper.get('[data-appraisal]').trigger('click')
+    await flushPromises()
+    expect(server.bodies('/morva-app/preAppraisal/getIsCompletePreAppraisal').at(-1)).toEqual({
+      userId: 'u1',
+    })
+    expect(navigateTo).toHaveBeenCalledWith('/pages/consult/counselorconsult/evaluate?userId=u1')
   })
 })
