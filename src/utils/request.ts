@@ -43,26 +43,30 @@ function topRoute(): string {
   return pages.length ? (pages[pages.length - 1]?.route ?? '') : ''
 }
 
-function idOf(data: unknown): string {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return ''
-  const id = (data as Record<string, unknown>).id
-  return id === undefined || id === null || id === '' ? '' : String(id)
+/** The top page's route with its whole query, to come back to after signing in. */
+export function returnRoute(): string {
+  const pages = getCurrentPages()
+  const page = pages[pages.length - 1]
+  if (!page) return ''
+  const query = Object.entries(page.options ?? {})
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return page.route + (query ? `?${query}` : '')
 }
 
 let relaunching = false
 
 /** Local sign-out on HTTP 401: the login page opens once, carrying the page the user was on. */
-function onUnauthorized(data: unknown): void {
+function onUnauthorized(): void {
   removeStorage(ACCESS_TOKEN_KEY)
   useTokenManage().removeToken()
   const route = topRoute()
   // Several requests can meet 401 together: relaunch once, and never send the
   // user back to the login page itself after signing in.
   if (relaunching || route === LOGIN_ROUTE) return
-  const id = idOf(data)
-  const redirect = route + (id ? `?id=${id}` : '')
   relaunching = true
-  reLaunch(`/${LOGIN_ROUTE}?redirect_uri=${redirect}`)
+  // Encoded whole, so that every key of the page's query comes back (not only the first).
+  reLaunch(`/${LOGIN_ROUTE}?redirect_uri=${encodeURIComponent(returnRoute())}`)
     .catch((e: unknown) => log.error('relaunch of the login page failed', e))
     .finally(() => {
       relaunching = false
@@ -96,7 +100,7 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
     throw e
   }
   if (loading) hideLoading()
-  if (res.statusCode === 401) onUnauthorized(options.data)
+  if (res.statusCode === 401) onUnauthorized()
   return asReply(res.statusCode, res.data) as ApiReply<T>
 }
 
