@@ -12,6 +12,11 @@ vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
   navigateTo: (url: string) => navigateTo(url),
   navigateBack: () => navigateBack(),
+  // The pages are opened from the list, which stays under them.
+  getCurrentPages: () => [
+    { route: 'pages/consult/myconsult/myconsult', options: {} },
+    { route: 'x', options: {} },
+  ],
 }))
 const showToast = vi.fn()
 vi.mock('@/platform/ui', async (orig) => ({

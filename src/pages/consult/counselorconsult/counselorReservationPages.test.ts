@@ -19,10 +19,10 @@ vi.mock('@/platform/ui', async (orig) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-const openVideoChat = vi.fn(async (_id: string) => true)
-vi.mock('@/components/consult/consultChat', async (orig) => ({
-  ...(await orig<typeof import('@/components/consult/consultChat')>()),
-  openVideoChat: (id: string) => openVideoChat(id),
+const openChat = vi.fn(async (_id: string, _opts?: unknown) => true)
+vi.mock('@/components/consult/consultActions', async (orig) => ({
+  ...(await orig<typeof import('@/components/consult/consultActions')>()),
+  openChat: (id: string, opts?: unknown) => openChat(id, opts),
 }))
 
 const { default: ConsultSchedule } = await import('./consultSchedule.vue')
@@ -59,7 +59,7 @@ beforeEach(() => {
   server.reset()
   navigateTo.mockClear()
   navigateBack.mockClear()
-  openVideoChat.mockClear()
+  openChat.mockClear()
   server.answers[DICT] = { code: '0', data: [{ dicCode: '1', dicName: '上午第一节' }] }
 })
 afterEach(() => {
@@ -171,10 +171,10 @@ describe('counsellor reservation list', () => {
       await flushPromises()
     }
     await startOnce()
-    expect(openVideoChat).not.toHaveBeenCalled()
+    expect(openChat).not.toHaveBeenCalled()
     expect(document.body.textContent).toContain('未到咨询时间')
     await startOnce()
-    expect(openVideoChat).toHaveBeenCalledWith('900719925474099200')
+    expect(openChat).toHaveBeenCalledWith('900719925474099200', { isVideo: true })
     expect(server.bodies(START)).toEqual([{ id: '2' }, { id: '2' }])
   })
 })

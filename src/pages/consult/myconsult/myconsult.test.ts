@@ -18,10 +18,11 @@ vi.mock('@/platform/ui', async (orig) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-const openVideoChat = vi.fn(async (_id: string) => true)
-vi.mock('@/components/consult/consultChat', async (orig) => ({
-  ...(await orig<typeof import('@/components/consult/consultChat')>()),
-  openVideoChat: (id: string) => openVideoChat(id),
+
+// The chat is made current in the IM layer; that layer itself is not under test here.
+const setCurrentConversation = vi.fn()
+vi.mock('@/im/chatStore', () => ({
+  chatStore: { setCurrentConversation: (c: unknown) => setCurrentConversation(c) },
 }))
 
 const { default: MyConsult } = await import('./myconsult.vue')
@@ -47,7 +48,6 @@ beforeEach(() => {
   server.reset()
   navigateTo.mockClear()
   showToast.mockClear()
-  openVideoChat.mockClear()
   clearStorage()
 })
 afterEach(() => wrapper?.unmount())
@@ -133,13 +133,20 @@ describe('client reservation list', () => {
     setStorage('userDetail', JSON.stringify({ userDetail: { userId: '900719925474099123' }, result: {} }))
     ;({ wrapper } = await mountPage(MyConsult, 'pages/consult/myconsult/myconsult'))
     await cards()[0]!.findAll('button')[1]!.trigger('click')
+    await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '不能自己和自己聊天', icon: 'none' })
-    expect(openVideoChat).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
 
     setStorage('userDetail', '{broken')
     await cards()[0]!.findAll('button')[1]!.trigger('click')
-    await flushPromises()
-    expect(openVideoChat).toHaveBeenCalledWith('900719925474099123')
+    await vi.waitFor(
+      () => expect(navigateTo).toHaveBeenCalledWith('/pages/conversation/ConversationPage?isVideo=true'),
+      { timeout: 5000 },
+    )
+    expect(server.bodies('/morva-app/user/getUserInfoById')).toEqual([{ userId: '900719925474099123' }])
+    expect(setCurrentConversation).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 0, target: '900719925474099123', line: 0 }),
+    )
   })
 
   it('keeps the cards and says why when the server refuses', async () => {
