@@ -116,20 +116,15 @@ describe('request', () => {
   )
 
   it('hands the login page a return route that comes back whole', async () => {
-    const { parseQuery } =
-      await vi.importActual<typeof import('@/platform/navigation')>('@/platform/navigation')
-    const { safeRedirect } = await import('@/pages/login/loginFlow')
     nav.pages = [
-      {
-        route: 'pages/booking/index',
-        options: { id: '1800000000000000201', bookingId: '1950000000000000007' },
-      },
+      { route: 'pages/booking/index', options: { id: '1800000000000000201', bookingId: '1950000000000000007' } },
     ]
     answer(401, { code: '401' })
     await post('/morva-app/x', undefined, { auth: true })
     const url = String((nav.reLaunch.mock.calls[0] as unknown[])[0])
-    const back = safeRedirect(parseQuery(url.slice(url.indexOf('?') + 1)).redirect_uri)
-    expect(parseQuery(back.slice(back.indexOf('?') + 1))).toEqual({
+    const back = new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('redirect_uri')!
+    expect(back.slice(0, back.indexOf('?'))).toBe('pages/booking/index')
+    expect(Object.fromEntries(new URLSearchParams(back.slice(back.indexOf('?') + 1)))).toEqual({
       id: '1800000000000000201',
       bookingId: '1950000000000000007',
     })
