@@ -85,6 +85,15 @@ async function filterStatus(page: Page, label: string) {
 }
 
 const card = (page: Page, text: string) => topPage(page).locator('[data-reservation]', { hasText: text })
+const rowOf = (page: Page, id: string) => topPage(page).locator(`[data-reservation][data-id="${id}"]`)
+
+async function timeOfSlot(request: APIRequestContext, token: string, scheduleId: string): Promise<string> {
+  const days = (await api(request, token, '/morva-app/appoint/viewTimeSlot', { id: COUNSELOR.id })).data ?? []
+  for (const d of days)
+    for (const g of d.timeSlotDetails)
+      for (const s of g.details) if (String(s.id) === String(scheduleId)) return s.timeSlot
+  throw new Error('slot not offered')
+}
 
 test('a client filters the reservations, cancels an open one and evaluates a finished one once', async ({
   page,
@@ -134,6 +143,18 @@ test('a client filters the reservations, cancels an open one and evaluates a fin
   await expect(topPage(page)).toHaveAttribute('data-route', MY)
   await expect(statuses).toHaveCount(before)
   expect(await slotStatus()).toBe(1)
+  // The booking page offers the slot again.
+  const slotTime = await timeOfSlot(request, token, scheduleId)
+  await page.goto(pageUrl('pages/booking/index', `id=${COUNSELOR.id}`))
+  const consent = page.locator('.van-dialog:visible', { hasText: '心理咨询知情同意书' })
+  await expect(topPage(page).locator('.booking__day').first()).toBeVisible()
+  if (await consent.isVisible()) await consent.getByRole('button', { name: '确认' }).click()
+  await topPage(page).locator('.booking__day', { hasText: slot.date }).click()
+  await expect(topPage(page).locator('.booking__slot', { hasText: slotTime })).toHaveAttribute(
+    'aria-disabled',
+    'false',
+  )
+  await page.goto(pageUrl(MY))
 
   await filterStatus(page, '已完成')
   const pending = card(page, '待评价').first()
@@ -188,9 +209,29 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   const ids = () => reservationIds(request, clientToken)
   const earlier = await ids()
   const slot = await freeSlot(request)
-  expect((await book(request, clientToken, slot.id, '陈小雨')).code).toBe('0')
+  const slotTime = await timeOfSlot(request, clientToken, slot.id)
+
+  // The client books the free slot on the booking page.
+  await page.goto(pageUrl(MY))
+  await page.goto(pageUrl('pages/booking/index', `id=${COUNSELOR.id}`))
+  const booking = topPage(page)
+  const consent = page.locator('.van-dialog:visible', { hasText: '心理咨询知情同意书' })
+  await expect(booking.locator('.booking__day').first()).toBeVisible()
+  if (await consent.isVisible()) await consent.getByRole('button', { name: '确认' }).click()
+  await booking.locator('.booking__day', { hasText: slot.date }).click()
+  await booking.locator('.booking__slot', { hasText: slotTime }).click()
+  await booking.locator('.booking__topic', { hasText: '睡眠问题' }).click()
+  await booking.getByLabel('咨询内容补充').fill('最近睡眠不好，想找人聊聊')
+  await booking.getByRole('button', { name: '提交', exact: true }).click()
+  await page
+    .locator('.van-dialog:visible', { hasText: '你确定提交么？' })
+    .getByRole('button', { name: '确认' })
+    .click()
+  await expect(topPage(page)).toHaveAttribute('data-route', MY)
   const id = [...(await ids())].find((x) => !earlier.has(x))!
+  expect(id, 'the new reservation').toBeDefined()
   const mineCard = () => topPage(page).locator(`[data-reservation][data-id="${id}"]`)
+  await expect(mineCard().locator('[data-status]')).toHaveText('待确认预约信息')
 
   const counselor = await counselorPage(browser)
   await stackPage(counselor, 'pages/home/index')
@@ -203,24 +244,24 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   await bench.locator('[data-tile="records"]').click()
   await expect(topPage(counselor)).toHaveAttribute('data-route', SCHEDULE)
   await filterStatus(counselor, '待确认')
-  const row = card(counselor, '陈小雨')
-  await expect(row).toBeVisible()
-  await expect(row.locator('[data-details]')).toHaveText('最近睡眠不好，想找人聊聊')
+  const pendingRow = rowOf(counselor, id)
+  await expect(pendingRow).toBeVisible()
+  await expect(pendingRow.locator('[data-details]')).toHaveText('最近睡眠不好，想找人聊聊')
   await expectAccessible(counselor)
 
-  await row.getByRole('button', { name: '确认预约' }).click()
+  await pendingRow.getByRole('button', { name: '确认预约' }).click()
   await expect(topPage(counselor)).toHaveAttribute(
     'data-route',
     'pages/consult/counselorconsult/consultdetail',
   )
-  await expect(topPage(counselor).getByText('陈小雨')).toBeVisible()
+  await expect(topPage(counselor).getByText('林晓')).toBeVisible()
   await expectAccessible(counselor)
   await topPage(counselor).locator('[data-confirm]').click()
   await counselor.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
   await expect(topPage(counselor)).toHaveAttribute('data-route', SCHEDULE)
 
   await filterStatus(counselor, '待咨询')
-  await card(counselor, '陈小雨').getByRole('button', { name: '开始咨询' }).click()
+  await rowOf(counselor, id).getByRole('button', { name: '开始咨询' }).click()
   await expect(counselor.getByText('是否进入咨询室？')).toBeVisible()
   await counselor.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
   await expect(topPage(counselor)).toHaveAttribute('data-route', 'pages/conversation/ConversationPage')
@@ -236,7 +277,7 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   expect(((await finished.json()) as Reply).code).toBe('0')
 
   await filterStatus(counselor, '已完成')
-  const done = card(counselor, '陈小雨')
+  const done = rowOf(counselor, id)
   await expect(done.locator('[data-status]')).toHaveText('待总结')
   await done.getByRole('button', { name: '个案总结' }).click()
   const sumUp = topPage(counselor)
@@ -249,7 +290,7 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   await expect(counselor.getByRole('alert')).toContainText('成功')
   await expect(counselor.getByRole('alert')).toBeHidden()
   await counselor.goBack()
-  await expect(card(counselor, '陈小雨').locator('[data-status]')).toHaveText('已完成')
+  await expect(rowOf(counselor, id).locator('[data-status]')).toHaveText('已完成')
 
   await page.reload()
   await filterStatus(page, '已完成')
@@ -262,7 +303,7 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   await expect(mineCard().locator('[data-status]')).toHaveText('已完成')
   await expect(mineCard().getByRole('button', { name: '再次预约' })).toBeVisible()
 
-  await card(counselor, '陈小雨').getByRole('button', { name: '用户评价' }).click()
+  await rowOf(counselor, id).getByRole('button', { name: '用户评价' }).click()
   await expect(topPage(counselor).locator('[data-content]')).toHaveValue('很有收获')
   await expectAccessible(counselor)
   await counselor.context().close()
