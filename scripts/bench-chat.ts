@@ -244,7 +244,7 @@ async function main(): Promise<void> {
         worst = Math.max(worst, now - last)
         last = now
         frames++
-        if (/长\\s1\\s/.test(el.textContent || '')) break
+        if (/长\\s1第二行/.test(el.textContent || '')) break
       }
       await new Promise((r) => setTimeout(r, 200))
       obs.disconnect()
