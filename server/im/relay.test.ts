@@ -587,4 +587,43 @@ describe('relay memory', () => {
     raw.close()
     expect(relay.sizes().cmids).toBeLessThanOrEqual(CMID_WINDOW)
   }, 30000)
+
+  it('knows a resend by the newest client message ids of its window, and only those', async () => {
+    const s = standIn.ctx.startSession(A)
+    const raw = new WebSocket(ws)
+    const acks = new Map<string, string>()
+    raw.on('message', (d) => {
+      const f = JSON.parse(d.toString()) as { t: string; rid: string; uid?: string }
+      if (f.t === 'ack' && f.uid) acks.set(f.rid, f.uid)
+    })
+    await new Promise((r) => raw.on('open', r))
+    raw.send(
+      JSON.stringify({ t: 'hello', userId: A, token: s.imToken, clientId: 'raw', since: String(2n ** 62n) }),
+    )
+    const send = (rid: string, i: number) =>
+      raw.send(
+        JSON.stringify({
+          t: 'send',
+          rid,
+          cmid: `raw:${i}`,
+          conv: { type: 0, target: B, line: 0 },
+          payload: { type: 1, searchableContent: `c${i}` },
+        }),
+      )
+    // Two laps past the window, so the oldest kept id sits in the middle of the order.
+    const sends = 2 * CMID_WINDOW + 10
+    for (let i = 0; i < sends; i++) send(String(i), i)
+    await until(() => acks.size === sends, 'acknowledgements', 10000)
+    const oldestKept = sends - CMID_WINDOW
+    send('again-kept', oldestKept)
+    send('again-newest', sends - 1)
+    send('again-dropped', oldestKept - 1)
+    await until(() => acks.size === sends + 3, 'acknowledgements of the resends')
+    raw.close()
+    expect(acks.get('again-kept')).toBe(acks.get(String(oldestKept)))
+    expect(acks.get('again-newest')).toBe(acks.get(String(sends - 1)))
+    // Dropped from the window: stored again as a new message.
+    expect(BigInt(acks.get('again-dropped')!)).toBeGreaterThan(BigInt(acks.get(String(sends - 1))!))
+    expect(relayOf(standIn.ctx)!.sizes().cmids).toBeLessThanOrEqual(CMID_WINDOW)
+  }, 30000)
 })

@@ -71,8 +71,14 @@ interface UserState {
   history: string[]
   /** The uids in `history`, for membership checks. */
   kept: Set<string>
-  /** Client message id -> uid of the messages this user sent, newest last. */
+  /** Client message id -> uid of the messages this user sent. */
   cmids: Map<string, string>
+  /**
+   * The ids in `cmids`, oldest at `cmidAt` once full: the oldest is dropped by key, as taking it
+   * from the front of the map walks over every entry deleted before it.
+   */
+  cmidRing: string[]
+  cmidAt: number
   convs: Map<string, ConvState>
   settings: Map<string, string>
   profile: Partial<WireUser>
@@ -142,6 +148,8 @@ export class Relay {
         history: [],
         kept: new Set(),
         cmids: new Map(),
+        cmidRing: [],
+        cmidAt: 0,
         convs: new Map(),
         settings: new Map(),
         profile: {},
@@ -406,16 +414,21 @@ export class Relay {
     if (f.conv.type !== 0) return this.send(c, { t: 'nack', rid: f.rid, code: 8 })
     const peer = f.conv.target
     if (!this.knownUser(peer) || peer === ROBOT_ID) return this.send(c, { t: 'nack', rid: f.rid, code: 253 })
-    const cmids = this.state(userId).cmids
-    const known = cmids.get(f.cmid)
+    const s = this.state(userId)
+    const known = s.cmids.get(f.cmid)
     if (known) {
       // A resend after a lost acknowledgement: the same message, stored once.
       const m = this.messages.get(known)
       return this.send(c, { t: 'ack', rid: f.rid, uid: known, serverTime: m?.serverTime ?? Date.now() })
     }
     const m = this.deliver(userId, peer, f.conv.line, f.payload, f.to, c, f.cmid)
-    cmids.set(f.cmid, m.uid)
-    if (cmids.size > CMID_WINDOW) cmids.delete(cmids.keys().next().value!)
+    s.cmids.set(f.cmid, m.uid)
+    if (s.cmidRing.length < CMID_WINDOW) s.cmidRing.push(f.cmid)
+    else {
+      s.cmids.delete(s.cmidRing[s.cmidAt]!)
+      s.cmidRing[s.cmidAt] = f.cmid
+      s.cmidAt = (s.cmidAt + 1) % CMID_WINDOW
+    }
     // The acknowledgement is small and written by hand: it goes out once per message.
     this.sendText(
       c,
