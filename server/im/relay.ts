@@ -51,6 +51,12 @@ interface StoredMessage {
   cmid?: string
   /** JSON text of `payload`, made once for every event that carries it. */
   payloadJson?: string
+  /**
+   * Whether the sender's and the receiver's history still hold it: a flag on the message costs
+   * less than a set of uids per user, added to and deleted from for every message.
+   */
+  keptFrom: boolean
+  keptTo: boolean
 }
 
 type LogEntry =
@@ -69,8 +75,6 @@ interface ConvState {
 interface UserState {
   log: LogEntry[]
   history: string[]
-  /** The uids in `history`, for membership checks. */
-  kept: Set<string>
   /** Client message id -> uid of the messages this user sent. */
   cmids: Map<string, string>
   /**
@@ -146,7 +150,6 @@ export class Relay {
       s = {
         log: [],
         history: [],
-        kept: new Set(),
         cmids: new Map(),
         cmidRing: [],
         cmidAt: 0,
@@ -270,7 +273,7 @@ export class Relay {
         return this.send(c, {
           t: 'ack',
           rid: f.rid,
-          messages: m && this.state(userId).kept.has(m.uid) ? [this.view(m, userId)] : [],
+          messages: m && this.keeps(m, userId) ? [this.view(m, userId)] : [],
         })
       }
       case 'recall':
@@ -390,10 +393,6 @@ export class Relay {
     return { seq, kind: 'read', conv: entry.conv, reader: entry.reader, readDt: entry.readDt }
   }
 
-  private isParty(m: StoredMessage, userId: string): boolean {
-    return m.from === userId || m.to === userId
-  }
-
   /** A message as one side sees it. */
   private view(m: StoredMessage, userId: string): WireMessage {
     const mine = m.from === userId
@@ -447,7 +446,17 @@ export class Relay {
     cmid?: string,
   ): StoredMessage {
     const seq = this.next()
-    const m: StoredMessage = { uid: seq.toString(), from, to, line, payload, serverTime: Date.now(), toUsers }
+    const m: StoredMessage = {
+      uid: seq.toString(),
+      from,
+      to,
+      line,
+      payload,
+      serverTime: Date.now(),
+      toUsers,
+      keptFrom: false,
+      keptTo: false,
+    }
     if (cmid) m.cmid = cmid
     if (TRANSIENT_TYPES.has(payload.type)) {
       for (const uid of new Set([from, to])) {
@@ -467,7 +476,8 @@ export class Relay {
     for (const uid of new Set([from, to])) {
       const s = this.state(uid)
       s.history.push(m.uid)
-      s.kept.add(m.uid)
+      if (uid === from) m.keptFrom = true
+      if (uid === to) m.keptTo = true
       for (const old of overflow(s.history, HISTORY_WINDOW)) this.unkeep(uid, old)
       const cs = this.conv(uid, { type: 0, target: uid === from ? to : from, line })
       if (uid === to && uid !== from && COUNTED_TYPES.has(payload.type)) cs.unread++
@@ -476,13 +486,18 @@ export class Relay {
     return m
   }
 
+  /** Whether a user's history holds the message. */
+  private keeps(m: StoredMessage, userId: string): boolean {
+    return (m.from === userId && m.keptFrom) || (m.to === userId && m.keptTo)
+  }
+
   /** Takes a uid out of a user's history; the message goes once no side keeps it. */
   private unkeep(userId: string, uid: string): void {
-    this.state(userId).kept.delete(uid)
     const m = this.messages.get(uid)
     if (!m) return
-    const other = m.from === userId ? m.to : m.from
-    if (!this.users.get(other)?.kept.has(uid)) this.messages.delete(uid)
+    if (m.from === userId) m.keptFrom = false
+    if (m.to === userId) m.keptTo = false
+    if (!m.keptFrom && !m.keptTo) this.messages.delete(uid)
   }
 
   private history(userId: string, conv: WireConv, before: string, count: number): WireMessage[] {
@@ -541,13 +556,12 @@ export class Relay {
    */
   private onDelete(c: Client, userId: string, rid: string, uid: string): void {
     const m = this.messages.get(uid)
-    if (!m || !this.isParty(m, userId) || !this.state(userId).kept.has(uid))
-      return this.send(c, { t: 'nack', rid, code: 253 })
+    if (!m || !this.keeps(m, userId)) return this.send(c, { t: 'nack', rid, code: 253 })
     const seq = this.next()
     const sides = m.from === userId ? new Set([m.from, m.to]) : new Set([userId])
     for (const side of sides) {
+      if (!this.keeps(m, side)) continue
       const s = this.state(side)
-      if (!s.kept.has(uid)) continue
       const at = s.history.lastIndexOf(uid)
       if (at >= 0) s.history.splice(at, 1)
       this.unkeep(side, uid)
