@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { accountQueries, storedToken } from './shotsQueries.mjs'
 
 const args = process.argv.slice(2)
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : ''
@@ -172,6 +173,7 @@ async function main() {
         const ctx = await browser.newContext(ctxOpts)
         const page = await ctx.newPage()
         await signIn(page, base, account)
+        const own = { ...queries, ...(await accountQueries(base, await storedToken(page), account.name)) }
         const tabs = ['咨询', '测评', '首页', '我的']
         for (const [i, label] of tabs.entries()) {
           await page.getByRole('tab', { name: label }).click()
@@ -203,7 +205,7 @@ async function main() {
             !/mine|booking|identity|evaluation\/evaluationIntro/.test(route)
           )
             continue
-          const q = queries[route] ? '?' + queries[route] : ''
+          const q = own[route] ? '?' + own[route] : ''
           try {
             await open(page, `${base}/#/${route}${q}`)
             await settle(page)
