@@ -5,6 +5,8 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+// Tests, message and qualification pages: their own queries.
+import { testsAreaQueries } from './shotsQueriesTests.mjs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { accountQueries, storedToken } from './shotsQueries.mjs'
@@ -180,6 +182,8 @@ async function main() {
           await settle(page)
           await shoot(page, `${width}-${account.name}-tab${i}.png`)
         }
+        // Tests, message and qualification pages: the records of this account.
+        Object.assign(queries, await testsAreaQueries(base, page))
         // A counsellor signs in to the counsellor view; the client view is one switch away.
         if (account.name === 'counsellor') {
           try {
