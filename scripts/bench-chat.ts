@@ -172,7 +172,8 @@ async function main(): Promise<void> {
     await context.addInitScript(
       `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('lumora:' + k, JSON.stringify({ v }))`,
     )
-    // Counts the device's writes to its local store, to know when synchronisation is over.
+    // Counts the device's writes to its local store, to know when synchronisation is over, and
+    // the long tasks until then (the store writes behind while the backlog arrives).
     await context.addInitScript(`{
       const put = IDBObjectStore.prototype.put
       window.__benchWrites = 0
@@ -180,6 +181,9 @@ async function main(): Promise<void> {
         window.__benchWrites++
         return put.apply(this, a)
       }
+      window.__benchLong = []
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__benchLong.push(e.duration)))
+        .observe({ type: 'longtask', buffered: true })
     }`)
     const page = await context.newPage()
     const errors: string[] = []
@@ -202,6 +206,10 @@ async function main(): Promise<void> {
       writes = now
     }
     console.log(`device synchronised (no more local writes) after ${Date.now() - t} ms`)
+    const syncLong = (await page.evaluate('window.__benchLong.splice(0)')) as number[]
+    console.log(
+      `long tasks until then: ${syncLong.length}, longest ${Math.max(0, ...syncLong).toFixed(0)} ms, ${(syncLong.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s in all`,
+    )
     await backHome(page)
 
     const times = { long: [] as number[], short: [] as number[] }
