@@ -205,6 +205,8 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   browser,
   request,
 }) => {
+  // Two people and six pages: more than the default time on a busy machine.
+  test.slow()
   const clientToken = await sessionToken(page, request, CLIENT)
   const ids = () => reservationIds(request, clientToken)
   const earlier = await ids()
