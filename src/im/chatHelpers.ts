@@ -1,7 +1,8 @@
 // The app-wide helpers of the chat screens, installed once at app creation: the event
 // channel between rows and the chat page, page opening that survives pages this app does
 // not have, user pickers, texts by key, the modal service and the message text filter.
-import type { App, Component } from 'vue'
+// Named imports only: a dynamic import of 'vue' would keep every export of Vue on the launch road.
+import { createApp, h, type App, type Component } from 'vue'
 import { pages } from '@/pages'
 import { createLogger } from '@/platform/log'
 import { navigateTo, resolveUrl } from '@/platform/navigation'
@@ -98,10 +99,7 @@ interface PickerProps {
 // Each helper mounts its own small app for the pop-up it shows.
 /* eslint-disable vue/one-component-per-file */
 async function mountPicker(props: PickerProps): Promise<void> {
-  const [{ createApp, h }, { default: UserPicker }] = await Promise.all([
-    import('vue'),
-    import('@/components/chat/UserPicker.vue'),
-  ])
+  const { default: UserPicker } = await import('@/components/chat/UserPicker.vue')
   const host = document.createElement('div')
   document.body.appendChild(host)
   const app = createApp({
@@ -169,10 +167,7 @@ export const modalService = {
     options: ModalOptions = {},
     events: Record<string, (...a: unknown[]) => void> = {},
   ): Promise<void> {
-    const [{ createApp, h }, { default: ModalHost }] = await Promise.all([
-      import('vue'),
-      import('@/components/chat/ModalHost.vue'),
-    ])
+    const { default: ModalHost } = await import('@/components/chat/ModalHost.vue')
     const host = document.createElement('div')
     document.body.appendChild(host)
     const app = createApp({
