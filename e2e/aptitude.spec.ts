@@ -1,7 +1,7 @@
 // The qualification road: a verified client applies through all five steps, the application
 // waits for review; once the operator approves it the user is a counsellor and reads it back.
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, pageUrl, stackPage, test, topPage } from './fixtures'
+import { expect, expectAccessible, pageUrl, signIn, stackPage, test, topPage } from './fixtures'
 import { apiSignIn, TINY_PNG, useSession } from './imSession'
 
 const step = (page: Page, name: string) => stackPage(page, `pages/mine/counselor/${name}`)
@@ -24,6 +24,12 @@ async function upload(card: Locator, field: string) {
   await card.locator(`[data-field="${field}"] input[type=file]`).setInputFiles(TINY_PNG)
   await expect(card.locator(`[data-field="${field}"] .van-uploader__preview img`)).toBeVisible()
   await expect(card.locator(`[data-field="${field}"] .van-uploader__mask`)).toHaveCount(0)
+}
+
+/** The page once its pickers have closed (a closing popup is still in the page). */
+async function expectStepAccessible(page: Page) {
+  await expect(page.locator('.van-popup-slide-bottom-leave-active')).toHaveCount(0)
+  await expectAccessible(page)
 }
 
 async function next(page: Page, from: string, to: string) {
@@ -60,6 +66,7 @@ test('a verified client applies in five steps and reads the approved qualificati
   await pickCode(page, card, 'certificateDicCode', '人社部二级心理咨询师证')
   await pickToday(page, card, 'passTime')
   await upload(card, 'certificateImg')
+  await expectStepAccessible(page)
   await next(page, 'certificate', 'training')
 
   card = step(page, 'training').locator('[data-card]').first()
@@ -67,11 +74,13 @@ test('a verified client applies in five steps and reads the approved qualificati
   await pickToday(page, card, 'startTime')
   await pickToday(page, card, 'endTime')
   await card.locator('[data-field="sponsor"]').fill('中国心理学会')
+  await expectStepAccessible(page)
   await next(page, 'training', 'genre')
 
   card = step(page, 'genre').locator('[data-card]').first()
   await pickCode(page, card, 'genreCode', '认知行为流派')
   await card.locator('[data-field="secondGenre"]').fill('理性情绪疗法、正念认知疗法')
+  await expectStepAccessible(page)
   await next(page, 'genre', 'experience')
 
   const experience = step(page, 'experience')
@@ -113,6 +122,14 @@ test('a verified client applies in five steps and reads the approved qualificati
     headers: { Authorization: `Bearer ${client.access_token}` },
   })
   expect(JSON.stringify(await info.json())).toContain('心理咨询师')
+
+  // Signed in again, the approved user is a counsellor and starts in the counsellor view.
+  await page.goto(pageUrl('pages/login/login'))
+  await signIn(page, '13800000001', 'Client123')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+  const home = stackPage(page, 'pages/home/index')
+  await home.locator('.custom-tab-bar').getByRole('tab', { name: '我的' }).click()
+  await expect(home.locator('[data-tab="CounselorMine"]')).toBeVisible()
 
   await page.goto(pageUrl('pages/mine/counselor/apititudeInfo'))
   const view = stackPage(page, 'pages/mine/counselor/apititudeInfo')

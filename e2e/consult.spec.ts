@@ -60,3 +60,24 @@ test('the list pages to its end and a counsellor without a schedule cannot be bo
   await expect(page.getByText('当前咨询师暂无预约排期')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
 })
+
+test('"私聊" on a profile opens the chat with that counsellor; on the own profile it is refused', async ({
+  page,
+}) => {
+  await openConsultTab(page)
+  await stackPage(page, HOME)
+    .locator('.consult-item')
+    .getByRole('button', { name: '李明远', exact: true })
+    .click()
+  await expect(topPage(page)).toHaveAttribute('data-route', PROFILE)
+  await topPage(page).getByRole('button', { name: '私聊' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/conversation/ConversationPage')
+
+  await page.goto(pageUrl('pages/login/login'))
+  await signIn(page, '13900000001', 'Counsel123')
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  await page.goto(pageUrl(PROFILE, 'id=1800000000000000201'))
+  await topPage(page).getByRole('button', { name: '私聊' }).click()
+  await expect(page.getByText('不能自己和自己聊天')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', PROFILE)
+})

@@ -15,9 +15,14 @@ test('after a session expiry, the page signed in to goes back to the main page',
   await page.goto(pageUrl('pages/login/login'))
   await signIn(page, '13800000001', 'Client123')
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
-  // The session ends on the server; the next authorised request meets HTTP 401.
-  await request.post('/__test/expire', { data: {} })
   await stackPage(page, HOME).getByRole('button', { name: '心情日记' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', MOOD)
+  // The tabs' first loads finish before the session ends, so the diary is the page it ends on.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  // The session ends on the server; the diary's next request meets HTTP 401.
+  await request.post('/__test/expire', { data: {} })
+  await topPage(page).getByRole('button', { name: '上个月' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   await signIn(page, '13800000001', 'Client123')
   await expect(topPage(page)).toHaveAttribute('data-route', MOOD)

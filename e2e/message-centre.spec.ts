@@ -59,6 +59,22 @@ test('a robot notice and a counsellor’s message in the message centre', async 
   await expect(row.locator('[data-row-badge]')).toHaveText('1')
   await row.locator('.message-centre__row').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/conversation/ConversationPage')
+  await expect(stackPage(page, 'pages/conversation/ConversationPage')).toContainText('你好，我是你的咨询师')
+
+  // Deleting the chat takes its messages with it: the next message starts afresh.
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', CENTRE)
+  await expect(row.locator('[data-row-badge]')).toHaveCount(0)
+  await row.getByRole('button', { name: '删除' }).dispatchEvent('click')
+  await expect(centre.getByText('删除后，聊天记录也会被删除，你确定要删除嘛？')).toBeVisible()
+  await centre.getByRole('button', { name: '确认' }).click()
+  await expect(row).toHaveCount(0)
+  await sendText(baseURL!, counsellor, client.im_user_id, '新的一条')
+  await expect(row.locator('.message-centre__digest')).toHaveText('新的一条')
+  await row.locator('.message-centre__row').click()
+  const chatPage = stackPage(page, 'pages/conversation/ConversationPage')
+  await expect(chatPage).toContainText('新的一条')
+  await expect(chatPage).not.toContainText('你好，我是你的咨询师')
 })
 
 test('a report with a picture reaches the feedback list', async ({ page, request }) => {

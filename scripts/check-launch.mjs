@@ -17,7 +17,8 @@ export const HEAVY = ['markdown', 'idb', 'im']
 export function launchProblems(manifest) {
   const problems = []
   const names = new Set(Object.values(manifest).map((c) => c.name))
-  for (const h of HEAVY) if (!names.has(h)) problems.push(`no "${h}" chunk in the build: the check cannot see it`)
+  for (const h of HEAVY)
+    if (!names.has(h)) problems.push(`no "${h}" chunk in the build: the check cannot see it`)
   const seen = new Map()
   const visit = (key, from) => {
     if (seen.has(key)) return

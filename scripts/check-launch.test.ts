@@ -24,7 +24,12 @@ describe('launch check', () => {
 
   it.each([
     ['the entry', 'index.html', '_markdown.js', /markdown\.js \(markdown\): index\.html -> _markdown\.js/],
-    ['the login page, through a shared chunk', '_ui.js', '_im.js', /im\.js \(im\): src\/pages\/index\/cover\.vue -> _ui\.js -> _im\.js/],
+    [
+      'the login page, through a shared chunk',
+      '_ui.js',
+      '_im.js',
+      /im\.js \(im\): src\/pages\/index\/cover\.vue -> _ui\.js -> _im\.js/,
+    ],
   ])('fails when %s pulls a heavy chunk', (_n, key, heavy, message) => {
     const m = structuredClone(light) as Record<string, { imports?: string[] }>
     m[key]!.imports = [...(m[key]!.imports ?? []), heavy]

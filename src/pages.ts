@@ -141,6 +141,7 @@ export function findPage(path: string): PageDef | undefined {
 }
 
 type Loader = () => Promise<{ default: Component } | Component>
+const FETCHED_WITH: Record<string, string> = { [ENTRY_PAGE]: 'pages/index/cover' }
 const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/Placeholder.vue'])
 
 /** True when the page's own component file exists. */
@@ -154,6 +155,10 @@ export async function loadPageComponent(
 ): Promise<{ component: Component; placeholder: boolean }> {
   const loader = files[`./${path}.vue`] as Loader | undefined
   if (!loader) return { component: Placeholder, placeholder: true }
+  // The entry page only hands over to the cover: both are fetched at once, not one after
+  // the other, so the first paint waits for one round trip less.
+  const next = FETCHED_WITH[path]
+  if (next) void files[`./${next}.vue`]?.().catch(() => {})
   const mod = await loader()
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
   return { component, placeholder: false }

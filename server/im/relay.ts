@@ -106,6 +106,7 @@ export class Relay {
   private clients = new Set<Client>()
   /** Signed-in sockets by user. */
   private byUser = new Map<string, Set<Client>>()
+  private corked = new Set<{ cork(): void; uncork(): void }>()
 
   constructor(ctx: ServerContext) {
     this.ctx = ctx
@@ -205,7 +206,25 @@ export class Relay {
   }
 
   private sendText(c: Client, text: string): void {
-    if (c.ws.readyState === 1) c.ws.send(text)
+    if (c.ws.readyState !== 1) return
+    this.cork(c.ws)
+    c.ws.send(text)
+  }
+
+  /**
+   * Frames sent within one turn of the event loop (a burst read from one packet) leave in one
+   * write per socket instead of one each: the socket is corked until the turn ends.
+   */
+  private cork(ws: WebSocket): void {
+    const socket = (ws as WebSocket & { _socket?: { cork(): void; uncork(): void } })._socket
+    if (!socket || this.corked.has(socket)) return
+    socket.cork()
+    this.corked.add(socket)
+    if (this.corked.size === 1)
+      process.nextTick(() => {
+        for (const s of this.corked) s.uncork()
+        this.corked.clear()
+      })
   }
 
   private socketsOf(userId: string): Client[] {
@@ -379,7 +398,11 @@ export class Relay {
     const m = this.deliver(userId, peer, f.conv.line, f.payload, f.to, c, f.cmid)
     cmids.set(f.cmid, m.uid)
     if (cmids.size > CMID_WINDOW) cmids.delete(cmids.keys().next().value!)
-    this.send(c, { t: 'ack', rid: f.rid, uid: m.uid, serverTime: m.serverTime })
+    // The acknowledgement is small and written by hand: it goes out once per message.
+    this.sendText(
+      c,
+      `{"t":"ack","rid":${JSON.stringify(f.rid)},"uid":"${m.uid}","serverTime":${m.serverTime}}`,
+    )
   }
 
   /** Stores (unless transient) and routes one single-chat message; the relay sets the sender. */
@@ -415,7 +438,7 @@ export class Relay {
       s.history.push(m.uid)
       s.kept.add(m.uid)
       for (const old of overflow(s.history, HISTORY_WINDOW)) this.unkeep(uid, old)
-      const cs = this.conv(uid, this.view(m, uid).conv)
+      const cs = this.conv(uid, { type: 0, target: uid === from ? to : from, line })
       if (uid === to && uid !== from && COUNTED_TYPES.has(payload.type)) cs.unread++
       this.append(uid, { seq, kind: 'msg', uid: m.uid }, uid === from ? origin : undefined)
     }

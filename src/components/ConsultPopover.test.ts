@@ -92,3 +92,22 @@ describe('hotline pop-up', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/calllog/calllog')
   })
 })
+
+describe('hotline rows without a number', () => {
+  beforeEach(() => {
+    pinia = createPinia()
+    setActivePinia(pinia)
+    post.mockClear()
+    makePhoneCall.mockClear()
+  })
+
+  it('drop empty pieces and open no dialog for a row without ":"', async () => {
+    const w = mountPopover('心理援助热线;B:2;')
+    expect(rowTexts(w)).toEqual(['心理援助热线', 'B:2', '通话记录'])
+    await w.findAll('.consult-popover__row')[0]!.trigger('click')
+    await flushPromises()
+    expect(w.find('.van-dialog').exists() && w.find('.van-dialog').isVisible()).toBe(false)
+    expect(post).not.toHaveBeenCalled()
+    expect(makePhoneCall).not.toHaveBeenCalled()
+  })
+})

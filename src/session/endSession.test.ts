@@ -24,6 +24,7 @@ import { useAuthStore } from '@/store/useAuthStore'
 import { useSystemMessageStore } from '@/store/noticeStores'
 import { useTokenManage } from '@/utils/tokenManage'
 import { useChatStateStore } from '@/im/store/state'
+import { useScaleStore } from '@/store/scaleStore'
 import { endSession } from './endSession'
 
 beforeEach(() => {
@@ -52,6 +53,7 @@ function signedInAsFirstUser() {
   aptitude.setCertificateList([{ certificateDicCode: 'x', certificateImg: 'p', passTime: '2020-01-01' }])
   useSystemMessageStore().$patch({ unread: 3 })
   useChatStateStore().miscStore.connectionStatus = 1
+  useScaleStore().$patch({ scaleInfoSaveData: { scaleId: '101', answers: [{ questionId: '1' }] } as never })
 }
 
 describe('session end', () => {
@@ -89,6 +91,8 @@ describe('session end', () => {
     expect(useSystemMessageStore().unread).toBe(0)
     expect(useTokenManage().getToken()).toBe('')
     expect(useChatStateStore().miscStore.connectionStatus).toBe(-1)
+    // An unfinished test of the first user is not the next user's.
+    expect(useScaleStore().scaleInfoSaveData).not.toHaveProperty('scaleId', '101')
   })
 
   it('runs once when a forced sign-out meets a sign-out already under way', async () => {

@@ -19,6 +19,8 @@ import { useMessageStore } from '@/store/messageStore'
 import { useConsultMessageStore, useFollowMessageStore, useSystemMessageStore } from '@/store/noticeStores'
 import { useHomeStore } from '@/store/homeStore'
 import { useMoodStore } from '@/store/moodStore'
+import { useGroupScaleStore, useScaleStore } from '@/store/scaleStore'
+import { useGroupScalePageStore, useScalePageStore } from '@/store/scalePageStore'
 
 const log = createLogger('session')
 
@@ -40,6 +42,10 @@ export const USER_SCOPED_STORES: readonly (() => ResettableStore)[] = [
   useConsultMessageStore,
   useHomeStore,
   useMoodStore,
+  useScaleStore,
+  useGroupScaleStore,
+  useScalePageStore,
+  useGroupScalePageStore,
 ]
 
 function resetStore(store: ResettableStore): void {

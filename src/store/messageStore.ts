@@ -115,9 +115,11 @@ export const useMessageStore = defineStore('message', {
      * A function, so each call reads the profile kept for that peer at that moment.
      */
     getDirectUserDetail(): UserProfile | undefined {
-      return this.peerId && Object.hasOwn(this.peerProfiles, this.peerId)
-        ? this.peerProfiles[this.peerId]
-        : undefined
+      const id = this.peerId
+      if (!id) return undefined
+      // Read the entry first: the read is what a screen's reactive view tracks (hasOwn is not).
+      const profile = this.peerProfiles[id]
+      return Object.hasOwn(this.peerProfiles, id) ? profile : undefined
     },
 
     setDirectMessages(message: IncomingMessage): void {

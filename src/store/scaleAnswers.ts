@@ -53,10 +53,20 @@ export function toggleWorkingSet(
   return out
 }
 
-/** The first option that was ticked or that carries sub-questions. */
+/**
+ * The option chosen in a saved record: the first one ticked, else the first whose
+ * sub-questions hold a ticked option. An option merely carrying sub-questions is not a
+ * choice: records list the sub-questions of every option, answered or not.
+ */
 export function chosenOption(options: unknown): ScaleOption | undefined {
-  return listOf<ScaleOption>(options).find(
-    (o) => o.isSelected === 1 || (Array.isArray(o.subQuestions) && o.subQuestions.length > 0),
+  const list = listOf<ScaleOption>(options)
+  return (
+    list.find((o) => o.isSelected === 1) ??
+    list.find((o) =>
+      listOf<ScaleQuestion>(o.subQuestions).some((s) =>
+        listOf<ScaleOption>(s.options).some((x) => x.isSelected === 1),
+      ),
+    )
   )
 }
 

@@ -129,6 +129,33 @@ describe('rebuilding answers from a saved record', () => {
     ])
   })
 
+  it.each([
+    ['unanswered, its options carrying sub-questions', 0, 0, 0, []],
+    ['answered in a sub-question only', 0, 1, 0, [{ optionId: 71, subs: [1, ''] }]],
+    ['answered with the second main option', 0, 0, 1, [{ optionId: 72, subs: [] }]],
+  ])('takes a Nest record %s', (_n, main, sub, second, expected) => {
+    const nest = {
+      id: 7,
+      type: 4,
+      question: '',
+      options: [
+        opt(71, main, {
+          subQuestions: [
+            { id: 701, type: 1, question: '', options: [opt(1, sub)] },
+            { id: 702, type: 1, question: '', options: [opt(2)] },
+          ],
+        }),
+        opt(72, second),
+      ],
+    }
+    expect(
+      rebuildAnswers([nest]).answer.map((a) => ({
+        optionId: a.optionId,
+        subs: a.subQuestion?.map((x) => x.optionId),
+      })),
+    ).toEqual(expected)
+  })
+
   it('rebuilds a MotherAndSon record up to its first unanswered sub-question', () => {
     const ms = {
       id: 8,

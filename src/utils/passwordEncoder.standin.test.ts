@@ -9,5 +9,4 @@ describe('PasswordEncoder against the stand-in decoder', () => {
       expect(decodePassword(passwordEncoder.encode(clear))).toBe(clear)
     },
   )
-
 })

@@ -80,20 +80,54 @@ describe('request', () => {
   })
 
   it.each([
-    [{ id: 12 }, 'pages/consult/consultdetail?id=12'],
-    [{ id: '7' }, 'pages/consult/consultdetail?id=7'],
-    [{ id: '' }, 'pages/consult/consultdetail'],
-    [{}, 'pages/consult/consultdetail'],
-    [undefined, 'pages/consult/consultdetail'],
-  ])('on 401 with body %j relaunches the login page with redirect_uri=%s', async (data, route) => {
-    setStorage('access_token', 'stale')
-    answer(401, { code: '401', message: 'expired' })
-    const reply = await post('/morva-app/x', data, { auth: true })
-    expect(reply).toEqual({ code: '401', message: 'expired' })
-    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
-    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login?redirect_uri=' + route)
-    expect(getStorage('access_token')).toBe('')
-    expect(useTokenManage().tokenManageInfo).toBe('')
+    ['no query', 'pages/consult/consultdetail', {}, 'pages/consult/consultdetail'],
+    [
+      'its id',
+      'pages/consult/consultdetail',
+      { id: '1800000000000000201' },
+      'pages/consult/consultdetail?id=1800000000000000201',
+    ],
+    [
+      'its whole query',
+      'pages/booking/index',
+      { id: '1800000000000000201', bookingId: '1950000000000000007' },
+      'pages/booking/index?id=1800000000000000201&bookingId=1950000000000000007',
+    ],
+    [
+      'texts that need encoding',
+      'pages/webview/webview',
+      { url: 'https://a.org/p?x=1&y=2' },
+      'pages/webview/webview?url=https%3A%2F%2Fa.org%2Fp%3Fx%3D1%26y%3D2',
+    ],
+  ])(
+    'on 401 relaunches the login page returning to the top page with %s',
+    async (_n, route, options, back) => {
+      nav.pages = [{ route, options }]
+      setStorage('access_token', 'stale')
+      answer(401, { code: '401', message: 'expired' })
+      // The body's id names a reservation here, not the page's counsellor: it is not taken.
+      const reply = await post('/morva-app/x', { id: '999' }, { auth: true })
+      expect(reply).toEqual({ code: '401', message: 'expired' })
+      expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+      expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login?redirect_uri=' + encodeURIComponent(back))
+      expect(getStorage('access_token')).toBe('')
+      expect(useTokenManage().tokenManageInfo).toBe('')
+    },
+  )
+
+  it('hands the login page a return route that comes back whole', async () => {
+    nav.pages = [
+      { route: 'pages/booking/index', options: { id: '1800000000000000201', bookingId: '1950000000000000007' } },
+    ]
+    answer(401, { code: '401' })
+    await post('/morva-app/x', undefined, { auth: true })
+    const url = String((nav.reLaunch.mock.calls[0] as unknown[])[0])
+    const back = new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('redirect_uri')!
+    expect(back.slice(0, back.indexOf('?'))).toBe('pages/booking/index')
+    expect(Object.fromEntries(new URLSearchParams(back.slice(back.indexOf('?') + 1)))).toEqual({
+      id: '1800000000000000201',
+      bookingId: '1950000000000000007',
+    })
   })
 
   it('relaunches once when several requests meet 401 together', async () => {

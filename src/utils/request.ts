@@ -43,10 +43,15 @@ function topRoute(): string {
   return pages.length ? (pages[pages.length - 1]?.route ?? '') : ''
 }
 
-function idOf(data: unknown): string {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return ''
-  const id = (data as Record<string, unknown>).id
-  return id === undefined || id === null || id === '' ? '' : String(id)
+/** The top page's route with its whole query, to come back to after signing in. */
+export function returnRoute(): string {
+  const pages = getCurrentPages()
+  const page = pages[pages.length - 1]
+  if (!page) return ''
+  const query = Object.entries(page.options ?? {})
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return page.route + (query ? `?${query}` : '')
 }
 
 let relaunching = false
@@ -58,17 +63,16 @@ export function setSessionEnding(on: boolean): void {
 }
 
 /** Local sign-out on HTTP 401: the login page opens once, carrying the page the user was on. */
-function onUnauthorized(data: unknown): void {
+function onUnauthorized(): void {
   removeStorage(ACCESS_TOKEN_KEY)
   useTokenManage().removeToken()
   const route = topRoute()
   // Several requests can meet 401 together: relaunch once, and never send the
   // user back to the login page itself after signing in.
   if (relaunching || sessionEnding || route === LOGIN_ROUTE) return
-  const id = idOf(data)
-  const redirect = route + (id ? `?id=${id}` : '')
   relaunching = true
-  reLaunch(`/${LOGIN_ROUTE}?redirect_uri=${redirect}`)
+  // Encoded whole, so that every key of the page's query comes back (not only the first).
+  reLaunch(`/${LOGIN_ROUTE}?redirect_uri=${encodeURIComponent(returnRoute())}`)
     .catch((e: unknown) => log.error('relaunch of the login page failed', e))
     .finally(() => {
       relaunching = false
@@ -87,11 +91,11 @@ export function isSendableToken(token: string): boolean {
  * The stored token to send. One that cannot be sent as a header (corrupt or planted) would make
  * every request fail before it leaves: it counts as no token, is removed, and the login page opens.
  */
-function sendableToken(data: unknown): string {
+function sendableToken(): string {
   const token = useTokenManage().getToken()
   if (isSendableToken(token)) return token
   log.warn('the stored token cannot be sent; signing out locally')
-  onUnauthorized(data)
+  onUnauthorized()
   return ''
 }
 
@@ -121,7 +125,7 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   // The old session's token must not travel while the session ends.
   if (auth && sessionEnding) return { code: '401', message: '', data: null as T }
   const header: Record<string, string> = { ...(options.header ?? {}) }
-  const sent = auth ? sendableToken(options.data) : ''
+  const sent = auth ? sendableToken() : ''
   if (auth) header.Authorization = 'Bearer ' + sent
   const body = options.data !== undefined ? options.data : options.params
   if (loading) showLoading(loading)
@@ -138,7 +142,7 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   if (loading) hideLoading()
   // A 401 ends the session it was sent with: a late answer to an older token (a sign-in
   // happened meanwhile) leaves the new token alone.
-  if (res.statusCode === 401 && onlyHolds(sent)) onUnauthorized(options.data)
+  if (res.statusCode === 401 && onlyHolds(sent)) onUnauthorized()
   return asReply(res.statusCode, res.data) as ApiReply<T>
 }
 

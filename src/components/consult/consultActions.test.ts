@@ -70,6 +70,12 @@ describe('opening a chat', () => {
     expect(setCurrentConversation).not.toHaveBeenCalled()
   })
 
+  it('refuses a chat with oneself before the profile has been stored, by the signed-in id', async () => {
+    setStorage('im_user_id', ME)
+    expect(await openChat(ME)).toBe(false)
+    expect(showToast).toHaveBeenCalledWith({ title: '不能自己和自己聊天', icon: 'none' })
+  })
+
   it('makes the chat current, loads the peer and opens the chat page', async () => {
     // Differs from ME only beyond 2^53: as numbers both would be the same user.
     setStorage('userDetail', JSON.stringify({ userDetail: { userId: '1800000000000000202' } }))
@@ -84,5 +90,19 @@ describe('opening a chat', () => {
     post.mockRejectedValue(new Error('offline'))
     await expect(openChat(ME)).rejects.toThrow('offline')
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('leaving a page', () => {
+  it('opens the main page in place of going back when the page is alone on the stack', async () => {
+    const nav = await import('@/platform/navigation')
+    const { leavePage } = await import('./consultActions')
+    const spy = vi.spyOn(nav, 'getCurrentPages')
+    spy.mockReturnValue([{ route: 'pages/booking/index', options: {} }])
+    const relaunch = vi.spyOn(nav, 'reLaunch').mockResolvedValue()
+    await leavePage()
+    expect(relaunch).toHaveBeenCalledWith('/pages/home/index')
+    spy.mockRestore()
+    relaunch.mockRestore()
   })
 })

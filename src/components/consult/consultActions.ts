@@ -6,6 +6,7 @@ import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { sameId } from '@/utils/consultLabels'
 import { useMessageStore } from '@/store/messageStore'
+import { signedInUserId } from '@/store/consultStore'
 
 /** Opens the booking form only when the counsellor has open days; true when it opened. */
 export async function checkBookable(counselorId: Id): Promise<boolean> {
@@ -42,7 +43,9 @@ export function storedUserId(): string {
  * be asked for (no chat opens then).
  */
 export async function openChat(peerId: Id, opts: { isVideo?: boolean } = {}): Promise<boolean> {
-  if (sameId(storedUserId(), peerId)) {
+  // The profile may not have been loaded since sign-in; the IM id is the same user id.
+  const me = storedUserId() || signedInUserId()
+  if (sameId(me, peerId)) {
     showToast({ title: '不能自己和自己聊天', icon: 'none' })
     return false
   }

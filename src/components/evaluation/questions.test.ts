@@ -209,6 +209,18 @@ describe('answer entries by type', () => {
     expect(w.emitted('change')).toHaveLength(2)
   })
 
+  it('keeps the sub-answers when the chosen Nest option is tapped again', async () => {
+    const store = useScaleStore()
+    const w = mountQ(nestQuestion, nest)
+    await buttons(w, '有')[0]!.trigger('click')
+    await w.findAll('.sub')[0]!.findAll('button')[1]!.trigger('click')
+    await buttons(w, '有')[0]!.trigger('click')
+    expect(store.getScaleInfoSaveDataAnswersByQuestionId(1004)).toMatchObject({
+      optionId: 41,
+      subQuestion: [{ optionId: 412, questionId: 10041 }],
+    })
+  })
+
   it('answers a MotherAndSon question only when every sub-question is answered', async () => {
     const store = useScaleStore()
     const w = mountQ(motherAndSonQuestion, motherSon)

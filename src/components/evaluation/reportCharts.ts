@@ -121,7 +121,7 @@ export function radarOption(data: DimensionChartData): Record<string, unknown> {
     radar: {
       shape: 'circle',
       splitNumber: 3,
-      radius: '62%',
+      radius: '66%',
       indicator: data.categories.map((name, i) => ({ name, max: maxima[i], min: 0 })),
       axisName: { color: '#333', fontSize: 12 },
       axisLabel: {

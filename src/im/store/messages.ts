@@ -1,5 +1,6 @@
 // Messages of the open chat: the newest page, older pages (local store first, then the
 // server), their display fields, and look-ups for the screens.
+import { toRaw } from 'vue'
 import { timeFormat } from '../chatHelper'
 import type { ConversationLike } from '../client/base'
 import { CompositeMessageContent } from '../contents/userContents'
@@ -114,7 +115,10 @@ export function loadConversationHistoryMessages(onMore?: Done, onEnd?: Done): vo
 /** Puts the page's messages that are not loaded yet in front of the list; true when any were. */
 export function _onloadConversationMessages(_conversation: ConversationLike, messages: Message[]): boolean {
   if (!messages.length) return false
-  const list = conv().currentConversationMessageList
+  const s = conv()
+  // Raw reads and one replacement of the list: shifting a reactive list of thousands of
+  // messages in place would report every index as changed.
+  const list = toRaw(s.currentConversationMessageList)
   const loaded = new Set(list.map((m) => m.messageId))
   const added: ChatMessage[] = []
   let previous: number | Long = 0
@@ -122,7 +126,7 @@ export function _onloadConversationMessages(_conversation: ConversationLike, mes
     if (!loaded.has(m.messageId)) added.push(_patchMessage(m, previous))
     previous = m.timestamp
   }
-  list.unshift(...added)
+  if (added.length) s.currentConversationMessageList = [...added, ...list]
   return added.length > 0
 }
 

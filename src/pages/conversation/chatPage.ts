@@ -2,6 +2,9 @@
 // re-edit text and the keyboard height that is kept.
 import type { ChatConversationInfo, ChatMessage } from '@/im/chatStore'
 import { TextMessageContent } from '@/im/contents/userContents'
+import { longGreaterThan } from '@/im/long'
+import { NotificationMessageContent } from '@/im/model/contentBase'
+import { MessageStatus } from '@/im/model/enums'
 import { profileOf, type PeerProfile } from '@/components/chat/rowRules'
 
 /** Any non-empty value of isVideo (even "false") offers the video call. */
@@ -39,8 +42,29 @@ export function isCopyable(message: ChatMessage): boolean {
   return message.messageContent instanceof TextMessageContent
 }
 
-export function menuItemsFor(message: ChatMessage): MenuItem[] {
-  return isCopyable(message) ? [{ title: '复制', message, tag: 'copy' }] : []
+export const RECALL_WINDOW_MS = 120000
+
+/** A message on the server (received, or sent and delivered) that is not a notification. */
+function isQuotable(message: ChatMessage): boolean {
+  if (message.messageContent instanceof NotificationMessageContent) return false
+  if (message.direction === 0 && message.status !== MessageStatus.Sent) return false
+  return longGreaterThan(message.messageUid, 0)
+}
+
+/** The user's own sent message can be recalled for two minutes (server clock). */
+function isRecallable(message: ChatMessage, now: number, serverDelta: number): boolean {
+  if (message.direction !== 0 || !isQuotable(message)) return false
+  const ts = Number(message.timestamp)
+  return Number.isFinite(ts) && now - (ts - serverDelta) < RECALL_WINDOW_MS
+}
+
+/** The press-and-hold menu of a message: copy (texts), quote, recall (own, recent). */
+export function menuItemsFor(message: ChatMessage, now = Date.now(), serverDelta = 0): MenuItem[] {
+  const items: MenuItem[] = []
+  if (isCopyable(message)) items.push({ title: '复制', message, tag: 'copy' })
+  if (isQuotable(message)) items.push({ title: '引用', message, tag: 'quote' })
+  if (isRecallable(message, now, serverDelta)) items.push({ title: '撤回', message, tag: 'recall' })
+  return items
 }
 
 /** A touch moved more than 5 px in either direction is a scroll, not a press. */

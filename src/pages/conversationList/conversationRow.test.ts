@@ -9,15 +9,17 @@ const im = vi.hoisted(() => ({
 }))
 vi.mock('@/im/chatStore', () => ({
   chatStore: { getMessageByUid: im.getMessageByUid, _patchMessage: (m: unknown) => m },
+  default: { getMessageByUid: im.getMessageByUid, _patchMessage: (m: unknown) => m },
   useChatStateStore: () => im.state,
 }))
 vi.mock('@/im/chatHelpers', () => ({ lookupText: () => '草稿' }))
+vi.mock('@/im/krcClient', () => ({ default: {}, krcClient: {} }))
 vi.mock('@/im/store/core', () => ({
   sameConversation: (a?: { target: string }, b?: { target: string }) => !!a && !!b && a.target === b.target,
 }))
 
 import ConversationItemView from './ConversationItemView.vue'
-import { contextMenuItems, draftLineText, parseDraft, shouldShowDraft } from './conversationRow'
+import { contextMenuItems, draftLineText, shouldShowDraft } from './conversationRow'
 
 const info = (over: Record<string, unknown> = {}) =>
   ({
@@ -32,17 +34,6 @@ const info = (over: Record<string, unknown> = {}) =>
   }) as unknown as ChatConversationInfo
 
 describe('drafts', () => {
-  it.each([
-    ['', { text: '', quoteUid: '' }],
-    ['你好', { text: '你好', quoteUid: '' }],
-    [
-      '{"content":"看这条","mentions":null,"quoteInfo":{"messageUid":9007199254740993,"userId":"u"}}',
-      { text: '看这条', quoteUid: '9007199254740993' },
-    ],
-    ['{"content":"","mentions":null,"quoteInfo":null}', { text: '', quoteUid: '' }],
-    ['{not json', { text: '{not json', quoteUid: '' }],
-  ])('%s reads as %j', (draft, parts) => expect(parseDraft(draft)).toEqual(parts))
-
   it('replaces picture tags, blanks and breaks, and marks a quote', () => {
     expect(draftLineText('看<img src="a.png" class="emoji">图&nbsp;好<br>', true)).toBe('看[图片]图 好...')
   })
@@ -112,5 +103,19 @@ describe('the press-and-hold menu', () => {
       '删除会话',
       '标记为已读',
     ])
+  })
+})
+
+describe('a quote-only draft', () => {
+  it('shows the marker and "..." when the quoted message is stored', () => {
+    const w = mount(ConversationItemView, {
+      props: {
+        conversationInfo: info({
+          draft:
+            '{"content":"","mentions":null,"quoteInfo":{"messageUid":9007199254740993,"userId":"u","userDisplayName":"u","messageDigest":"d"}}',
+        }),
+      },
+    })
+    expect(w.find('[data-draft]').text()).toBe('[草稿]...')
   })
 })

@@ -4,31 +4,6 @@ import { ConversationType } from '@/im/model/enums'
 import type { ChatConversationInfo } from '@/im/store/state'
 import { mentionsOf } from '@/components/message/conversationText'
 
-export interface DraftParts {
-  text: string
-  /** The uid of the quoted message as text, or '' when the draft quotes nothing. */
-  quoteUid: string
-}
-
-/** A stored draft: plain text, or the JSON object of the input bar with a bare 64-bit uid. */
-export function parseDraft(draft: unknown): DraftParts {
-  if (typeof draft !== 'string' || draft === '') return { text: '', quoteUid: '' }
-  if (!draft.startsWith('{')) return { text: draft, quoteUid: '' }
-  try {
-    const quoted = draft.replace(/("messageUid"\s*:\s*)(-?\d+)/g, '$1"$2"')
-    const v: unknown = JSON.parse(quoted)
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return { text: draft, quoteUid: '' }
-    const o = v as { content?: unknown; quoteInfo?: unknown }
-    const text = typeof o.content === 'string' ? o.content : ''
-    const q = o.quoteInfo
-    const uid = q && typeof q === 'object' ? (q as { messageUid?: unknown }).messageUid : undefined
-    return { text, quoteUid: uid === undefined || uid === null ? '' : String(uid) }
-  } catch {
-    // Not the input bar's JSON: it is shown as the text it is.
-    return { text: draft, quoteUid: '' }
-  }
-}
-
 /** Whether a row shows its draft rather than its last message. */
 export function shouldShowDraft(
   isCurrent: boolean,

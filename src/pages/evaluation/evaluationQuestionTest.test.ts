@@ -166,6 +166,18 @@ describe('single-scale runner', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('leaves the record alone when the questions fail to load', async () => {
+    request.post.mockResolvedValue({ code: '500', message: '题库维护中', data: null })
+    const store = useScaleStore()
+    store.setScaleInfoSaveDataId(104)
+    store.setScaleInfoSaveDataAnswers({ questionId: 1, type: 3, optionId: 11 })
+    mountPage(Runner, {}, pinia)
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '题库维护中', icon: 'none' })
+    expect(count()).toBe('0/0')
+    expect(store.scaleInfoSaveData.answer).toHaveLength(1)
+  })
+
   it('goes home without saving when nothing was answered', async () => {
     serve([degree(1)])
     useScaleStore().setScaleInfoSaveDataId(104)

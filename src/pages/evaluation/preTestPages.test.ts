@@ -108,6 +108,23 @@ describe('introduction', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('loads the questions again before going on when their first load failed', async () => {
+    replies['/morva-app/question/detail'] = { code: '500', message: '题库维护中', data: null }
+    mountPage(Intro, { id: '101' }, pinia)
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '题库维护中', icon: 'none' })
+    await tap('立即测评')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    replies['/morva-app/question/detail'] = { code: '0', data: [{ id: 1, type: 1 }] }
+    await tap('立即测评')
+    expect(request.post).toHaveBeenLastCalledWith(
+      '/morva-app/question/detail',
+      { scaleId: '101' },
+      { auth: true },
+    )
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/evaluation/evaluationInstruction')
+  })
+
   it('resets the test record when a scale is entered, and shows its sections with line breaks', async () => {
     const store = useScaleStore()
     store.taskType = 2

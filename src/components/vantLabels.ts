@@ -1,6 +1,10 @@
 // Vant's picture grid leaves its file input without a name and its previews without a text
 // alternative; this directive names both, and keeps them named as pictures come and go.
+// Vant's popup overlay is a button without a name: NAMED_OVERLAY names it.
 import type { Directive } from 'vue'
+import type { OverlayProps } from 'vant'
+
+export const NAMED_OVERLAY = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
 
 const observers = new WeakMap<HTMLElement, MutationObserver>()
 

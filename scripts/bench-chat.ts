@@ -1,0 +1,272 @@
+// Benchmark of the chat page (npm run bench:chat; not part of npm test). In Chromium against
+// the stand-in: opens a conversation of 10,000 messages and one of 50, five runs each,
+// interleaved; prints the median time to the first painted row of each and their ratio,
+// then the longest task while the long chat is scrolled from its end towards its start.
+// Needs a build (npm run build). BENCH_PORT (8901) and CHROMIUM_PATH may be set.
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Page } from 'playwright-core'
+import WebSocket from 'ws'
+import { DEFAULT_PASSWORD_ALPHABET } from '../src/utils/passwordAlphabet.ts'
+
+const PORT = Number(process.env.BENCH_PORT ?? 8901)
+const BASE = `http://127.0.0.1:${PORT}`
+const LONG = 10000
+const SHORT = 50
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const SCROLL_BUDGET_MS = Number(process.env.BENCH_SCROLL_MS ?? 240000)
+const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+interface Session {
+  access_token: string
+  im_user_id: string
+  im_user_token: string
+}
+
+async function post(path: string, body: unknown): Promise<{ code: string; data: unknown }> {
+  const res = await fetch(BASE + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: string; data: unknown }
+}
+
+async function signIn(phone: string, secret: string): Promise<Session> {
+  const password = [...Buffer.from(secret, 'latin1').toString('base64')]
+    .map((c) => (c === '=' ? c : DEFAULT_PASSWORD_ALPHABET[STANDARD.indexOf(c)]))
+    .join('')
+  const r = await post('/morva-app/user/login', { phone, password, imClientId: '', platform: '2' })
+  if (r.code !== '0') throw new Error('sign-in failed for ' + phone)
+  return r.data as Session
+}
+
+/** Sends n texts from one user to another through the relay, waiting for every ack. */
+async function sendMany(from: Session, to: string, n: number, label: string): Promise<void> {
+  const ws = new WebSocket(BASE.replace(/^http/, 'ws') + '/ws')
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve)
+    ws.once('error', reject)
+  })
+  let synced = false
+  let acked = 0
+  ws.on('message', (data) => {
+    const f = JSON.parse(String(data)) as { t: string }
+    if (f.t === 'sync') synced = true
+    if (f.t === 'ack') acked++
+  })
+  ws.send(
+    JSON.stringify({
+      t: 'hello',
+      userId: from.im_user_id,
+      token: from.im_user_token,
+      clientId: 'bench',
+      since: '0',
+    }),
+  )
+  while (!synced) await new Promise((r) => setTimeout(r, 20))
+  const batch = 200
+  for (let i = 0; i < n; i += batch) {
+    for (let j = i; j < Math.min(n, i + batch); j++) {
+      const words =
+        j % 7 === 0 ? `${label} ${j + 1}\n第二行文字，稍长一些的一条消息` : `${label} 第${j + 1}条`
+      ws.send(
+        JSON.stringify({
+          t: 'send',
+          rid: String(j + 1),
+          cmid: `bench:${label}:${j}`,
+          conv: { type: 0, target: to, line: 0 },
+          payload: { type: 1, searchableContent: words, mentionedType: 0, mentionedTargets: [] },
+          to: [],
+        }),
+      )
+    }
+    const want = Math.min(n, i + batch)
+    while (acked < want) await new Promise((r) => setTimeout(r, 5))
+  }
+  ws.close()
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+
+const HOME = '#/pages/home/index'
+const chatHash = (peer: string) => `#/pages/conversation/ConversationPage?target=${peer}`
+
+/** Opens the chat from the main page; ms from the tap to the first painted message row. */
+async function openAndTime(page: Page, peer: string): Promise<number> {
+  // In-page code as text: the loader's helpers for named functions do not exist there.
+  const ms = (await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now()
+    const check = () => {
+      const row = document.querySelector('section.lm-page:not([style*="display: none"]) .chat-page [data-message-id]')
+      // The frame after the row is in the page is the one that painted it.
+      if (row) requestAnimationFrame(() => resolve(performance.now() - t0))
+      else requestAnimationFrame(check)
+    }
+    location.hash = ${JSON.stringify(chatHash(peer))}
+    requestAnimationFrame(check)
+  })`)) as number
+  return ms
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.locator('section.lm-page:not([style*="display: none"]) button[aria-label="返回"]').click()
+  await page.waitForFunction(
+    `document.querySelector('section.lm-page:not([style*="display: none"])')?.getAttribute('data-route') === 'pages/home/index'`,
+  )
+  await page.waitForTimeout(300)
+}
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/index.html')) throw new Error('no build: run npm run build first')
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DIST_DIR: 'dist' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(BASE + '/')).ok) break
+      } catch {
+        if (i > 200) throw new Error('stand-in did not start')
+      }
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    await post('/__test/reset', {})
+    const viewer = await signIn('13800000001', 'Client123')
+    const longPeer = await signIn('13900000001', 'Counsel123')
+    const shortPeer = await signIn('13800000002', 'Client123')
+    let t = Date.now()
+    await sendMany(longPeer, viewer.im_user_id, LONG, '长')
+    await sendMany(shortPeer, viewer.im_user_id, SHORT, '短')
+    console.log(`seeded ${LONG} + ${SHORT} messages in ${Date.now() - t} ms`)
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const keys = {
+      access_token: viewer.access_token,
+      im_user_id: viewer.im_user_id,
+      im_user_token: viewer.im_user_token,
+    }
+    await context.addInitScript(
+      `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('lumora:' + k, JSON.stringify({ v }))`,
+    )
+    // Counts the device's writes to its local store, to know when synchronisation is over.
+    await context.addInitScript(`{
+      const put = IDBObjectStore.prototype.put
+      window.__benchWrites = 0
+      IDBObjectStore.prototype.put = function (...a) {
+        window.__benchWrites++
+        return put.apply(this, a)
+      }
+    }`)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    t = Date.now()
+    await page.goto(BASE + '/' + HOME)
+    // The device has everything once the long chat opens at its newest message.
+    await page.evaluate((h) => (location.hash = h), chatHash(longPeer.im_user_id))
+    await page.waitForFunction(`document.body.innerText.includes('第${LONG}条')`, undefined, {
+      timeout: 300000,
+      polling: 250,
+    })
+    console.log(`newest message of the long chat on the device after ${Date.now() - t} ms`)
+    // The older history keeps arriving for a while: wait until the device has written nothing for 3 s.
+    let writes = -1
+    for (let quiet = 0; quiet < 6;) {
+      await page.waitForTimeout(500)
+      const now = (await page.evaluate('window.__benchWrites')) as number
+      quiet = now === writes ? quiet + 1 : 0
+      writes = now
+    }
+    console.log(`device synchronised (no more local writes) after ${Date.now() - t} ms`)
+    await backHome(page)
+
+    const times = { long: [] as number[], short: [] as number[] }
+    // One warm-up of each, then the runs, interleaved.
+    await openAndTime(page, shortPeer.im_user_id)
+    await backHome(page)
+    for (let run = 0; run < RUNS; run++) {
+      times.long.push(await openAndTime(page, longPeer.im_user_id))
+      await backHome(page)
+      times.short.push(await openAndTime(page, shortPeer.im_user_id))
+      await backHome(page)
+    }
+    const mLong = median(times.long)
+    const mShort = median(times.short)
+    console.log(
+      `first painted row, ${LONG} messages: ${times.long.map((x) => x.toFixed(1)).join(', ')} ms, median ${mLong.toFixed(1)} ms`,
+    )
+    console.log(
+      `first painted row, ${SHORT} messages: ${times.short.map((x) => x.toFixed(1)).join(', ')} ms, median ${mShort.toFixed(1)} ms`,
+    )
+    console.log(`ratio long / short: ${(mLong / mShort).toFixed(2)} (goal: at most 1.5)`)
+
+    // Scroll the long chat from its end towards its start; older pages load on the way.
+    await openAndTime(page, longPeer.im_user_id)
+    await page.waitForTimeout(500)
+    const scroll = (await page.evaluate(`(async () => {
+      const budget = ${SCROLL_BUDGET_MS}
+      const tasks = []
+      const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)))
+      obs.observe({ type: 'longtask', buffered: false })
+      const el = document.querySelector('section.lm-page:not([style*="display: none"]) .chat-page__vlist')
+      const start = performance.now()
+      let frames = 0
+      let worst = 0
+      let last = performance.now()
+      while (performance.now() - start < budget) {
+        el.scrollTop = Math.max(0, el.scrollTop - 240)
+        await new Promise((r) => requestAnimationFrame(r))
+        const now = performance.now()
+        worst = Math.max(worst, now - last)
+        last = now
+        frames++
+        if (/长\\s1\\s/.test(el.textContent || '')) break
+      }
+      await new Promise((r) => setTimeout(r, 200))
+      obs.disconnect()
+      const rows = [...el.querySelectorAll('[data-message-id]')].map((r) => r.textContent || '')
+      return { tasks, frames, worst, ms: performance.now() - start, top: rows[0] || '' }
+    })()`)) as { tasks: number[]; frames: number; worst: number; ms: number; top: string }
+    const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0
+    console.log(
+      `scrolling the long chat: ${scroll.frames} frames in ${(scroll.ms / 1000).toFixed(1)} s, reached "${scroll.top.replace(/\s+/g, ' ').slice(0, 40)}"`,
+    )
+    console.log(
+      `long tasks while scrolling: ${scroll.tasks.length}, longest ${longest.toFixed(0)} ms (goal: none over 50 ms); longest frame ${scroll.worst.toFixed(0)} ms`,
+    )
+    if (errors.length) console.log('page errors:', errors)
+    await context.close()
+  } finally {
+    await browser.close()
+    server.kill('SIGTERM')
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exitCode = 1
+})

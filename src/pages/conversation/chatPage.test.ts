@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import type { ChatConversationInfo, ChatMessage } from '@/im/chatStore'
+import { ImageMessageContent, PTextMessageContent, TextMessageContent } from '@/im/contents/userContents'
+import { RecallMessageNotification } from '@/im/contents/notifications'
+import {
+  conversationTitle,
+  isVideoQuery,
+  keyboardHeightToStore,
+  menuItemsFor,
+  movedTooFar,
+  placeMenu,
+  updatedTitle,
+} from './chatPage'
+
+const info = (displayName: string, online = '') =>
+  ({
+    conversation: {
+      type: 0,
+      target: 'p1',
+      line: 0,
+      _target: { _displayName: displayName },
+      _targetOnlineStateDesc: online,
+    },
+  }) as unknown as ChatConversationInfo
+
+describe('query and title', () => {
+  it.each([
+    [{ isVideo: 'true' }, true],
+    [{ isVideo: 'false' }, true],
+    [{ isVideo: '' }, false],
+    [{}, false],
+  ])('isVideo of %j: %s', (q, v) => {
+    expect(isVideoQuery(q)).toBe(v)
+  })
+
+  it('titles with the display name and the online state until the profile is known', () => {
+    expect(conversationTitle(info('王老师', '在线'))).toBe('王老师(在线)')
+    expect(conversationTitle(info('王老师'))).toBe('王老师')
+    expect(conversationTitle(null)).toBe('')
+  })
+
+  it('uses the real name only of this chat’s peer', () => {
+    expect(updatedTitle(info('王老师', '在线'), { userId: 'p1', realName: '王静' })).toBe('王静')
+    expect(updatedTitle(info('王老师', '在线'), { userId: 'p2', realName: '别人' })).toBe('王老师(在线)')
+    expect(updatedTitle(info('王老师'), { userId: 'p1', realName: '' })).toBe('王老师')
+    expect(updatedTitle(info('王老师'), undefined)).toBe('王老师')
+  })
+})
+
+describe('the press-and-hold menu', () => {
+  const now = 1_000_000_000
+  const msg = (content: object, extra: Partial<ChatMessage> = {}) =>
+    Object.assign(
+      { direction: 1, status: 6, messageUid: '9007199254740993', timestamp: now - 1000 },
+      { messageContent: content },
+      extra,
+    ) as unknown as ChatMessage
+  const titles = (m: ChatMessage) => menuItemsFor(m, now, 0).map((i) => i.title)
+
+  it.each([
+    ['a received text', msg(new TextMessageContent('x')), ['复制', '引用']],
+    ['a received PText', msg(new PTextMessageContent('x')), ['复制', '引用']],
+    ['a received picture', msg(new ImageMessageContent(null, 'https://a/b.png')), ['引用']],
+    [
+      'an own recent text',
+      msg(new TextMessageContent('x'), { direction: 0, status: 1 }),
+      ['复制', '引用', '撤回'],
+    ],
+    [
+      'an own old text',
+      msg(new TextMessageContent('x'), { direction: 0, status: 1, timestamp: now - 120000 }),
+      ['复制', '引用'],
+    ],
+    [
+      'an own text still sending',
+      msg(new TextMessageContent('x'), { direction: 0, status: 0, messageUid: '0' }),
+      ['复制'],
+    ],
+    ['a recall line', msg(new RecallMessageNotification('p1', '5')), []],
+  ])('%s offers %j', (_what, m, items) => {
+    expect(titles(m)).toEqual(items)
+  })
+
+  it.each([
+    [{ x: 0, y: 0 }, { x: 5, y: 5 }, false],
+    [{ x: 0, y: 0 }, { x: 6, y: 0 }, true],
+    [{ x: 0, y: 0 }, { x: 0, y: -6 }, true],
+  ])('a touch from %j to %j is a scroll: %s', (a, b, scroll) => {
+    expect(movedTooFar(a, b)).toBe(scroll)
+  })
+
+  it('keeps the menu inside the window', () => {
+    expect(placeMenu(350, 100, { width: 100, height: 50 }, { width: 390, height: 844 })).toEqual({
+      left: 282,
+      top: 100,
+    })
+    expect(placeMenu(10, 820, { width: 100, height: 50 }, { width: 390, height: 844 })).toEqual({
+      left: 10,
+      top: 770,
+    })
+  })
+})
+
+describe('the kept keyboard height', () => {
+  it.each([
+    [0, 300, 300],
+    [300, 300, undefined],
+    [300, 0, undefined],
+    [300, 280, 280],
+  ])('stored %s, reported %s: keep %s', (stored, h, kept) => {
+    expect(keyboardHeightToStore(stored, h)).toBe(kept)
+  })
+})
