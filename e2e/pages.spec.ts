@@ -133,7 +133,12 @@ async function whileTicking(page: Page, check: () => Promise<void>): Promise<voi
 }
 
 /** Opens each page of one account in turn; reports every page that fails, not just the first. */
-async function checkAll(page: Page, problems: AppProblems, rows: Row[], queries: Record<string, string>) {
+async function checkAll(
+  page: Page,
+  problems: AppProblems,
+  rows: Row[],
+  queries: Record<string, string>,
+): Promise<string[]> {
   const failures: string[] = []
   for (const row of rows) {
     const before = problems.errors.length
@@ -147,11 +152,11 @@ async function checkAll(page: Page, problems: AppProblems, rows: Row[], queries:
   }
   // The fixture would report the errors again without the page they belong to.
   problems.errors.length = 0
-  expect(failures, 'pages that fail').toEqual([])
+  return failures
 }
 
 /** The four tabs of the main page, in the view the account is in. */
-async function checkTabs(page: Page, problems: AppProblems): Promise<void> {
+async function checkTabs(page: Page, problems: AppProblems): Promise<string[]> {
   await page.goto(freshUrl('pages/home/index', ''))
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
   const failures: string[] = []
@@ -169,7 +174,7 @@ async function checkTabs(page: Page, problems: AppProblems): Promise<void> {
     if (errors.length) failures.push(`tab ${tab}: ${errors.join(' | ')}`)
   }
   problems.errors.length = 0
-  expect(failures, 'tabs that fail').toEqual([])
+  return failures
 }
 
 const rowsOf = (who: Who) => ROWS.filter((r) => r.who === who)
@@ -183,14 +188,15 @@ test.describe('every page opens by its address', () => {
   })
 
   test('signed out: launch and sign-in pages', async ({ page, problems }) => {
-    await checkAll(page, problems, rowsOf('signedOut'), {
+    const failures = await checkAll(page, problems, rowsOf('signedOut'), {
       'pages/agreement/agreementdetail': 'code=privacy_policy',
     })
+    expect(failures, 'pages that fail').toEqual([])
   })
 
   test('a client whose real name is not verified: the identity page', async ({ page, request, problems }) => {
     await withSession(page, request, UNVERIFIED, 'Client123')
-    await checkAll(page, problems, rowsOf('unverified'), {})
+    expect(await checkAll(page, problems, rowsOf('unverified'), {}), 'pages that fail').toEqual([])
   })
 
   test('a verified client: every client page', async ({ page, request, problems }) => {
@@ -207,11 +213,12 @@ test.describe('every page opens by its address', () => {
     })
     expect(((await me.json()) as { code: string }).code).toBe('0')
     await expect(topPage(page).locator('[data-notice-entry="1"] [data-badge]')).toHaveText('1')
-    await checkAll(page, problems, rowsOf('client'), {
+    const failures = await checkAll(page, problems, rowsOf('client'), {
       ...queries,
       'pages/message/messageDetail': 'type=1&index=0',
     })
-    await checkTabs(page, problems)
+    failures.push(...(await checkTabs(page, problems)))
+    expect(failures, 'pages that fail').toEqual([])
   })
 
   test('a counsellor: the workbench pages', async ({ page, request, problems }) => {
@@ -220,7 +227,8 @@ test.describe('every page opens by its address', () => {
     await page.goto(pageUrl('pages/login/login'))
     await signIn(page, COUNSELLOR, 'Counsel123')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index', { timeout: 10_000 })
-    await checkAll(page, problems, rowsOf('counsellor'), queries)
-    await checkTabs(page, problems)
+    const failures = await checkAll(page, problems, rowsOf('counsellor'), queries)
+    failures.push(...(await checkTabs(page, problems)))
+    expect(failures, 'pages that fail').toEqual([])
   })
 })
