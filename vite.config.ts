@@ -8,7 +8,10 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 /** Modules that load only with the pages that use them, each kept in a chunk of its own. */
 const HEAVY_GROUPS = [
-  { name: 'markdown', test: /node_modules[\\/](markdown-it|dompurify|linkify-it|mdurl|uc\.micro|punycode\.js|entities)[\\/]/ },
+  {
+    name: 'markdown',
+    test: /node_modules[\\/](markdown-it|dompurify|linkify-it|mdurl|uc\.micro|punycode\.js|entities)[\\/]/,
+  },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
   { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts)/ },
 ]
@@ -24,7 +27,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: HEAVY_GROUPS.map(({ name, test }) => ({ name, test, includeDependenciesRecursively: false })),
+          groups: HEAVY_GROUPS.map(({ name, test }) => ({
+            name,
+            test,
+            includeDependenciesRecursively: false,
+          })),
         },
       },
     },

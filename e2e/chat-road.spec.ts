@@ -114,6 +114,11 @@ test('a client and a counsellor chat: text, emoji, picture, file, voice, quote, 
   const voice = topPage(other).locator('[data-kind="audio"]')
   await expect(voice).toHaveCount(1, { timeout: 10_000 })
   await expect(voice).toContainText(/[23]"/)
+  // The counsellor plays it: the mark shows while it sounds and goes when it ends.
+  const play = voice.getByRole('button', { name: /播放语音|停止播放语音/ })
+  await play.click()
+  await expect(play).toHaveAttribute('aria-pressed', 'true')
+  await expect(play).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 })
   await bar(page).getByRole('button', { name: '切换到键盘输入' }).click()
 
   // The counsellor quotes the client's first text.

@@ -227,6 +227,18 @@ async function main(): Promise<void> {
     // Scroll the long chat from its end towards its start; older pages load on the way.
     await openAndTime(page, longPeer.im_user_id)
     await page.waitForTimeout(500)
+    // BENCH_PROFILE_FROM=<ms>: a CPU profile of the scrolling from that moment on.
+    const profileFrom = process.env.BENCH_PROFILE_FROM ? Number(process.env.BENCH_PROFILE_FROM) : NaN
+    const cdp = Number.isFinite(profileFrom) ? await context.newCDPSession(page) : null
+    const profiling = cdp
+      ? new Promise<void>((resolve) =>
+          setTimeout(async () => {
+            await cdp.send('Profiler.enable')
+            await cdp.send('Profiler.start')
+            resolve()
+          }, profileFrom),
+        )
+      : null
     const scroll = (await page.evaluate(`(async () => {
       const budget = ${SCROLL_BUDGET_MS}
       const tasks = []
@@ -244,13 +256,38 @@ async function main(): Promise<void> {
         worst = Math.max(worst, now - last)
         last = now
         frames++
-        if (/长\\s1\\s/.test(el.textContent || '')) break
+        if (/长\\s1第二行/.test(el.textContent || '')) break
       }
       await new Promise((r) => setTimeout(r, 200))
       obs.disconnect()
       const rows = [...el.querySelectorAll('[data-message-id]')].map((r) => r.textContent || '')
       return { tasks, frames, worst, ms: performance.now() - start, top: rows[0] || '' }
     })()`)) as { tasks: number[]; frames: number; worst: number; ms: number; top: string }
+    if (cdp && profiling) {
+      await profiling
+      const { profile } = (await cdp.send('Profiler.stop')) as {
+        profile: {
+          nodes: {
+            id: number
+            callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+          }[]
+          samples: number[]
+          timeDeltas: number[]
+        }
+      }
+      const self = new Map<number, number>()
+      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
+      const byName = new Map<string, number>()
+      for (const n of profile.nodes) {
+        const f = n.callFrame
+        const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+        byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0))
+      }
+      const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)
+      console.log(
+        'self time while profiling:\n' + top.map(([k, v]) => `  ${(v / 1000).toFixed(0)} ms ${k}`).join('\n'),
+      )
+    }
     const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0
     console.log(
       `scrolling the long chat: ${scroll.frames} frames in ${(scroll.ms / 1000).toFixed(1)} s, reached "${scroll.top.replace(/\s+/g, ' ').slice(0, 40)}"`,

@@ -178,22 +178,20 @@ async function main() {
           await settle(page)
           await shoot(page, `${width}-${account.name}-tab${i}.png`)
         }
-        const inCounsellorView = account.name === 'counsellor'
-        if (inCounsellorView) {
-          const sw = page.getByText('切换咨询师身份')
-          if (await sw.count()) {
-            await sw.first().click()
-            await page
-              .getByRole('button', { name: /确[定认]/ })
-              .first()
-              .click()
-              .catch(() => {})
+        // A counsellor signs in to the counsellor view; the client view is one switch away.
+        if (account.name === 'counsellor') {
+          try {
+            await page.getByRole('tab', { name: '我的' }).click()
+            await page.getByText('切换普通用户').first().click({ timeout: 5000 })
+            await page.getByRole('button', { name: /确[定认]/ }).first().click({ timeout: 3000 }).catch(() => {})
             await settle(page)
-            for (const [i] of tabs.entries()) {
-              await page.getByRole('tab').nth(i).click()
+            for (const [i, label] of tabs.entries()) {
+              await page.getByRole('tab', { name: label }).click()
               await settle(page)
-              await shoot(page, `${width}-${account.name}-view-tab${i}.png`)
+              await shoot(page, `${width}-${account.name}-client-view-tab${i}.png`)
             }
+          } catch (e) {
+            console.log('  (no switch to the client view: ' + String(e).split('\n')[0] + ')')
           }
         }
         for (const route of routes) {
@@ -206,9 +204,13 @@ async function main() {
           )
             continue
           const q = queries[route] ? '?' + queries[route] : ''
-          await open(page, `${base}/#/${route}${q}`)
-          await settle(page)
-          await shoot(page, `${width}-${account.name}-${route.replaceAll('/', '_')}.png`)
+          try {
+            await open(page, `${base}/#/${route}${q}`)
+            await settle(page)
+            await shoot(page, `${width}-${account.name}-${route.replaceAll('/', '_')}.png`)
+          } catch (e) {
+            console.log(`  ${route}: ${String(e).split('\n')[0]}`)
+          }
         }
         await ctx.close()
       }

@@ -171,6 +171,7 @@ export class ConsultDomain {
   reset(hashes: { client: string; counselor: string }): void {
     const now = new Date()
     const monday = mondayOf(now)
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
     this.counselors.clear()
     this.slots.clear()
     this.reservations.clear()
@@ -236,7 +237,8 @@ export class ConsultDomain {
 
     for (const s of seedReservations) {
       const client = this.ctx.userByPhone(s.client)
-      const slot = this.slotAt(s.counselorId, dateText(addDays(monday, s.day)), s.slot)
+      // Open bookings lie ahead and finished ones behind, whatever the day of the week.
+      const slot = this.slotAt(s.counselorId, dateText(addDays(today, s.day)), s.slot)
       if (!client) continue
       const r: Reservation = {
         id: this.newId(),

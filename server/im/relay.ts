@@ -49,6 +49,8 @@ interface StoredMessage {
   toUsers: string[]
   /** The sender device's own id for the message, shown back to the sender only. */
   cmid?: string
+  /** JSON text of `payload`, made once for every event that carries it. */
+  payloadJson?: string
 }
 
 type LogEntry =
@@ -340,12 +342,28 @@ export class Relay {
       if (c.cursor === null || entry.seq <= c.cursor) continue
       c.cursor = entry.seq
       if (c === origin) continue
-      if (text === undefined) {
-        const e = this.event(entry, userId)
-        text = e ? JSON.stringify({ t: 'event', event: e } satisfies ServerFrame) : null
-      }
+      if (text === undefined) text = this.eventText(entry, userId)
       if (text) this.sendText(c, text)
     }
+  }
+
+  /** The event frame's text; a message event is written around its payload's JSON, made once. */
+  private eventText(entry: LogEntry, userId: string): string | null {
+    if (entry.kind !== 'msg') {
+      const e = this.event(entry, userId)
+      return e ? JSON.stringify({ t: 'event', event: e } satisfies ServerFrame) : null
+    }
+    const m = this.messages.get(entry.uid)
+    if (!m) return null
+    m.payloadJson ??= JSON.stringify(m.payload)
+    const mine = m.from === userId
+    const q = JSON.stringify
+    return (
+      `{"t":"event","event":{"seq":"${entry.seq}","kind":"msg","msg":{"uid":"${m.uid}",` +
+      `"conv":{"type":0,"target":${q(mine ? m.to : m.from)},"line":${m.line}},"from":${q(m.from)},` +
+      `"to":${q(m.toUsers)},"payload":${m.payloadJson},"serverTime":${m.serverTime},` +
+      `"direction":${mine ? 0 : 1}${mine && m.cmid ? `,"cmid":${q(m.cmid)}` : ''}}}}`
+    )
   }
 
   private event(entry: LogEntry, userId: string): WireEvent | undefined {
@@ -486,6 +504,7 @@ export class Relay {
       e: old.extra ?? '',
       ts: m.serverTime,
     })
+    m.payloadJson = undefined
     m.payload = {
       type: 80,
       content: operator,

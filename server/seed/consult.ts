@@ -1,6 +1,6 @@
 // Seed of the consultation domain: counsellors, extra clients, consult centres, the
-// appraisal questionnaire and the reservations of the demo road. Dates are given in days
-// from the Monday of the current week and turned into real dates at every reset.
+// appraisal questionnaire and the reservations of the demo road. Schedules cover this week
+// and next; reservations are given in days from today. Both become real dates at every reset.
 
 /** How a counsellor's slots are laid out over this week and next. */
 export type ScheduleKind =
@@ -550,7 +550,7 @@ export interface SeedReservation {
   /** Phone of the client. */
   client: string
   counselorId: string
-  /** Days from the Monday of this week. */
+  /** Days from today: open bookings ahead, finished ones behind. */
   day: number
   /** Code of "consult_time_slot", or an unknown code. */
   slot: string

@@ -185,6 +185,21 @@ describe('tests tab', () => {
     expect(wrapper.findAll('[data-scale-row]')).toHaveLength(10)
   })
 
+  it('offers a retry, not an endless loading line, when the first page gets no answer', async () => {
+    const answer = handler
+    handler = async (path, body) => {
+      if (path.endsWith('/scale/list')) throw new Error('offline')
+      return answer(path, body)
+    }
+    await open()
+    expect(wrapper.find('.tests-tab__end').exists()).toBe(false)
+    handler = answer
+    await wrapper.find('.tests-tab__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-scale-row]')).toHaveLength(10)
+    expect(wrapper.find('.tests-tab__end').text()).toBe('加载中...')
+  })
+
   it('opens a scale’s introduction, the search and my tests', async () => {
     await open()
     await wrapper.find('[data-scale-row]').trigger('click')

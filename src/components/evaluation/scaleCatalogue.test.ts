@@ -135,11 +135,16 @@ describe('scale catalogue', () => {
     await first
     expect(list.loadingFirst.value).toBe(false)
     expect(list.rows.value).toBeNull()
+    // The end line offers a retry rather than loading for ever, and reach-bottom waits for it.
+    expect(list.failed.value).toBe(true)
+    await list.loadNext()
+    expect(s.fetch).toHaveBeenCalledTimes(1)
     const again = list.loadFirst()
     s.calls[1]!.resolve({ code: '0', data: { records: [null, { id: 3 }, 'x'], pages: 'many' } })
     await again
     expect(list.rows.value).toEqual([{ id: 3 }])
     expect(list.noMore.value).toBe(true)
+    expect(list.failed.value).toBe(false)
     await flush()
   })
 })

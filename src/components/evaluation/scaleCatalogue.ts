@@ -46,6 +46,8 @@ export function useScaleCatalogue<T>(
   const pages = ref(0)
   const noMore = ref(false)
   const loadingFirst = ref(false)
+  /** The latest first-page load failed: the end line offers a retry instead of "加载中...". */
+  const failed = ref(false)
   let ticket = 0
   let nextInFlight = false
 
@@ -62,13 +64,14 @@ export function useScaleCatalogue<T>(
     const mine = ++ticket
     body.current = 1
     noMore.value = false
+    failed.value = false
     loadingFirst.value = true
     const reply = await send()
     if (mine !== ticket) return
     loadingFirst.value = false
-    if (!reply) return
-    if (reply.code !== '0') {
-      onError(messageOf(reply))
+    if (!reply || reply.code !== '0') {
+      failed.value = true
+      if (reply) onError(messageOf(reply))
       return
     }
     rows.value = recordsOf<T>(reply.data)
@@ -77,7 +80,7 @@ export function useScaleCatalogue<T>(
   }
 
   async function loadNext(): Promise<void> {
-    if (noMore.value || loadingFirst.value || nextInFlight) return
+    if (noMore.value || loadingFirst.value || failed.value || nextInFlight) return
     const p = body.current
     body.current = p + 1
     if (p >= pages.value) {
@@ -96,7 +99,7 @@ export function useScaleCatalogue<T>(
     rows.value = [...(rows.value ?? []), ...recordsOf<T>(reply.data)]
   }
 
-  return { rows, pages, noMore, loadingFirst, loadFirst, loadNext }
+  return { rows, pages, noMore, loadingFirst, failed, loadFirst, loadNext }
 }
 
 /** Splits the tags into the two rows of tabs: the first ceil(n / 2), then the rest. */

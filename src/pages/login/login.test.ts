@@ -30,9 +30,11 @@ vi.mock('@/utils/request', async (orig) => ({ ...(await orig<object>()), ...requ
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/im/krcClient', () => ({ krcClient: im, default: im }))
+const imStack = vi.hoisted(() => ({ loadIm: vi.fn() }))
 vi.mock('@/im/imLoader', () => {
   const stack = { krcClient: im, chatStore: { init: vi.fn() } }
-  return { loadIm: async () => stack, loadedIm: () => stack }
+  imStack.loadIm.mockImplementation(async () => stack)
+  return { loadIm: imStack.loadIm, loadedIm: () => stack }
 })
 vi.mock('@/platform/outside', () => outside)
 
@@ -185,6 +187,19 @@ describe('password login', () => {
     await tap(w, '登录')
     expect(api.loginRequest).toHaveBeenCalledTimes(2)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/home/index')
+  })
+
+  it('sends nothing and says so when the IM stack cannot load, then works at the next tap', async () => {
+    imStack.loadIm.mockRejectedValueOnce(new Error('chunk failed'))
+    api.loginRequest.mockResolvedValue(SIGNED_IN)
+    const w = open()
+    await fill(w)
+    await tap(w, '登录')
+    expect(api.loginRequest).not.toHaveBeenCalled()
+    expect(pagePopup(w)).toBe('登录失败，请检查网络后重试')
+    expect(ui.hideLoading).toHaveBeenCalled()
+    await tap(w, '登录')
+    expect(api.loginRequest).toHaveBeenCalledTimes(1)
   })
 
   it('ignores a second tap while the sign-in runs', async () => {

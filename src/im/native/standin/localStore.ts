@@ -113,7 +113,10 @@ export class LocalStore {
     const list = this.byConv.get(key) ?? []
     list.push(stored.messageId)
     this.byConv.set(key, list)
-    this.sortConv(key)
+    // Messages mostly come newest last: a sort only when this one is out of order, so a long
+    // backlog is stored in linear time.
+    const before = list.length > 1 ? this.messages.get(list[list.length - 2]!) : undefined
+    if (before && order(before, stored) > 0) this.sortConv(key)
     const c = this.conv(stored.conversation)!
     c.timestamp = Math.max(c.timestamp, stored.timestamp)
     this.changed()
@@ -126,7 +129,7 @@ export class LocalStore {
     if (old.messageUid !== '0' && old.messageUid !== m.messageUid) this.byUid.delete(old.messageUid)
     this.messages.set(m.messageId, m)
     if (m.messageUid !== '0') this.byUid.set(m.messageUid, m.messageId)
-    this.sortConv(convKey(m.conversation))
+    if (order(old, m) !== 0) this.sortConv(convKey(m.conversation))
     const c = this.conv(m.conversation)!
     c.timestamp = Math.max(c.timestamp, m.timestamp)
     this.changed()
