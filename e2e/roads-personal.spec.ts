@@ -5,6 +5,9 @@ import type { Page } from '@playwright/test'
 import { expect, expectAccessible, pageUrl, signIn, test, topPage } from './fixtures'
 import { HOME, mineTab, openOnTop, openTab } from './roadKit'
 
+// A step that cannot happen fails in seconds, not at the test's time limit.
+test.use({ actionTimeout: 10_000 })
+
 const RUNNER = 'pages/evaluation/evaluationQuestionTest'
 const counter = (page: Page) => topPage(page).locator('.runner__count')
 

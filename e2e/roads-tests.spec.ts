@@ -5,6 +5,9 @@ import type { Page } from '@playwright/test'
 import { expect, expectAccessible, pageUrl, stackPage, test, topPage, withSession } from './fixtures'
 import { HOME, openOnTop, openTab } from './roadKit'
 
+// A step that cannot happen fails in seconds, not at the test's time limit.
+test.use({ actionTimeout: 10_000 })
+
 const CLIENT_ID = '1800000000000000101'
 const runner = (page: Page) => topPage(page)
 const counter = (page: Page) => runner(page).locator('.runner__count')

@@ -80,6 +80,17 @@ describe.each(dialogs)('%s', (_name, dialog, props, labels) => {
 })
 
 describe('dialog contents', () => {
+  it.each([
+    ['MyModalTitleComfirm', MyModalTitleComfirm, { content: '正文', title: '知情同意书' }, '知情同意书'],
+    ['MyModalComfirm', MyModalComfirm, { myTip: '确定吗？' }, '提示'],
+  ] as const)('%s is a dialog named for screen readers', async (_n, dialog, props, name) => {
+    const { wrapper } = stubbornHost(dialog, props)
+    await nextTick()
+    const el = document.querySelector('[role="dialog"]')
+    expect(el?.getAttribute('aria-label')).toBe(name)
+    wrapper.unmount()
+  })
+
   it('hides when the host sets modal to false', async () => {
     const wrapper = mount(MyModalComfirm, { props: { myTip: 'x', modal: true }, attachTo: document.body })
     await nextTick()
