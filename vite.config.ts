@@ -13,7 +13,8 @@ const HEAVY_GROUPS = [
     test: /node_modules[\\/](markdown-it|dompurify|linkify-it|mdurl|uc\.micro|punycode\.js|entities)[\\/]/,
   },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
-  { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts)/ },
+  // The loader, the app-wide chat helpers and their emitter are light and run at start.
+  { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts|chatHelpers\.ts|emitter\.ts)/ },
 ]
 
 export default defineConfig({

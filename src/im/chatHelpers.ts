@@ -7,10 +7,7 @@ import { createLogger } from '@/platform/log'
 import { navigateTo, resolveUrl } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { Emitter, type Listener } from './emitter'
-import { messageTextFilter } from './messageTextFilter'
 import type { UserInfo } from './records'
-
-export { messageTextFilter } from './messageTextFilter'
 
 const log = createLogger('chat-helpers')
 
@@ -196,6 +193,20 @@ export const modalService = {
 }
 
 /* eslint-enable vue/one-component-per-file */
+
+// The emoji filter brings the sanitiser, so it must not ride on the launch road: its module
+// registers itself here when the first chat screen loads it. Until then the escaped text
+// passes unchanged, which is always safe.
+let textFilter: ((escaped: string) => string) | null = null
+
+export function registerMessageTextFilter(fn: (escaped: string) => string): void {
+  textFilter = fn
+}
+
+/** Emoji codes of an escaped text to pictures, once the chat screens have loaded. */
+export function messageTextFilter(escaped: string): string {
+  return textFilter ? textFilter(escaped) : escaped
+}
 
 export const chatHelpers = {
   eventBus,

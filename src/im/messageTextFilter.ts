@@ -2,6 +2,7 @@
 // become small pictures of our own, and the result goes through the chat sanitiser so a
 // peer's message can never carry live markup.
 import { sanitizeChatHtml } from '@/platform/markdown'
+import { registerMessageTextFilter } from './chatHelpers'
 
 const FACE = '#FFC83D'
 const LINE = '#6B4A12'
@@ -55,3 +56,5 @@ export function messageTextFilter(escaped: string): string {
   })
   return sanitizeChatHtml(withEmoji)
 }
+
+registerMessageTextFilter(messageTextFilter)
