@@ -3,7 +3,16 @@
 // available yet" notice and without a serious or critical accessibility violation.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { expect, expectAccessible, pageUrl, signIn, test, topPage, withSession, type AppProblems } from './fixtures'
+import {
+  expect,
+  expectAccessible,
+  pageUrl,
+  signIn,
+  test,
+  topPage,
+  withSession,
+  type AppProblems,
+} from './fixtures'
 
 type Who = 'signedOut' | 'unverified' | 'client' | 'counsellor'
 
@@ -16,6 +25,10 @@ interface Row {
   lands?: string
   /** Time stands still while the page is checked (its own timer would move on). */
   stillClock?: boolean
+  /** A text the page shows once its query's record has loaded. */
+  sees?: string
+  /** The page shows another page's content only (the web view's frame). */
+  noText?: boolean
 }
 
 const COUNSELLOR = '13900000001'
@@ -44,7 +57,23 @@ const OWNERS: Record<string, Partial<Row>> = {
   'pages/consult/counselorconsult/consultdetail': { who: 'counsellor' },
   'pages/consult/counselorconsult/evaluate': { who: 'counsellor' },
   'pages/mine/counselor/apititudeInfo': { who: 'counsellor' },
+  // Pages whose query names a record: the record shows.
+  'pages/consult/consultdetail': { sees: '王静' },
+  'pages/booking/index': { sees: '王静' },
+  'pages/bookingconsult/index': { sees: '林晓' },
+  'pages/feedback/index': { sees: '王静' },
+  'pages/evaluation/evaluationIntro': { sees: '综合心理状态评估' },
+  'pages/evaluation/evaluationReport': { sees: '综合心理状态评估' },
+  'pages/message/messageDetail': { sees: '系统维护通知' },
+  'pages/webview/webview': { noText: true },
 }
+
+// A counsellor's pages name the demo client's records.
+for (const route of [
+  'pages/consult/counselorconsult/consultdetail',
+  'pages/consult/counselorconsult/historyconsultdetail',
+])
+  OWNERS[route] = { ...OWNERS[route], sees: '林晓' }
 
 // The page table is read as text: its module loads the page components, which only the app can.
 const TABLE = [...readFileSync('src/pages.ts', 'utf8').matchAll(/^\s+(?:own|bar)\('(pages\/[^']+)'/gm)].map(
@@ -55,7 +84,9 @@ const ROWS: Row[] = TABLE.map((route) => ({ route, who: 'client', ...OWNERS[rout
 /** The gist of a failure: its first line and the entries it received (axe's violations). */
 function gist(e: unknown): string {
   // eslint-disable-next-line no-control-regex
-  const lines = String(e instanceof Error ? e.message : e).replace(/\x1b\[[0-9;]*m/g, '').split('\n')
+  const lines = String(e instanceof Error ? e.message : e)
+    .replace(/\x1b\[[0-9;]*m/g, '')
+    .split('\n')
   const got = lines.filter((l) => /^\s*\+\s+"/.test(l)).map((l) => l.trim().slice(1).trim())
   return [lines[0], ...got].join(' ')
 }
@@ -107,6 +138,8 @@ async function openAndCheckAt(page: Page, row: Row, query: string): Promise<void
   await settle(page)
   await expect(top).toHaveAttribute('data-route', row.route)
   await expect(top).toBeVisible()
+  if (!row.noText) await expect(top).toContainText(/\S/)
+  if (row.sees) await expect(top).toContainText(row.sees)
   await expectBuilt(page)
   if (row.stillClock) await whileTicking(page, () => expectAccessible(page))
   else await expectAccessible(page)

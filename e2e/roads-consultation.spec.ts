@@ -176,7 +176,11 @@ test('a new client books a counsellor, they chat, and both close the consultatio
   await expect(topPage(counsellor)).toHaveAttribute('data-route', SCHEDULE)
   await filterStatus(counsellor, '待咨询')
   await row().getByRole('button', { name: '开始咨询' }).click()
-  await counsellor.locator('.van-dialog:visible').filter({ hasText: '是否进入咨询室？' }).getByRole('button', { name: '确认' }).click()
+  await counsellor
+    .locator('.van-dialog:visible')
+    .filter({ hasText: '是否进入咨询室？' })
+    .getByRole('button', { name: '确认' })
+    .click()
   await expect(topPage(counsellor)).toHaveAttribute('data-route', CHAT)
 
   // The client joins from the list.

@@ -50,7 +50,11 @@ test('a client edits the profile, clears the cache keeping the session and an un
   await topPage(page).getByRole('radio', { name: '偶尔' }).click()
   await expect(counter(page)).toHaveText('2/3')
   await topPage(page).getByRole('button', { name: '退出' }).click()
-  await page.getByRole('dialog').filter({ hasText: '你确定退出测试么？' }).getByRole('button', { name: '退出' }).click()
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '你确定退出测试么？' })
+    .getByRole('button', { name: '退出' })
+    .click()
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
 
   // The app starts again at its main page; settings clear the cache.
@@ -101,7 +105,9 @@ test('a client edits the profile, clears the cache keeping the session and an un
   await expect(mineTab(page)).not.toContainText('晨曦')
   await openOnTop(page, 'pages/evaluation/evaluationMyTest')
   await expect(topPage(page).locator('[data-record-row]').first()).toBeVisible()
-  await expect(topPage(page).locator('[data-record-row]').filter({ hasText: '情绪稳定性简评' })).toHaveCount(0)
+  await expect(topPage(page).locator('[data-record-row]').filter({ hasText: '情绪稳定性简评' })).toHaveCount(
+    0,
+  )
   const profile = await page.evaluate(() => localStorage.getItem('lumora:userDetail') ?? '')
   expect(profile).not.toContain('晨曦')
   expect(profile).not.toContain('1800000000000000101')

@@ -98,7 +98,12 @@ test('a client applies for the qualification, is approved, switches to the couns
   await openTab(page, '我的')
   await expect(mineTab(page).getByText('我的资质')).toBeVisible()
   await mineTab(page).getByText('切换咨询师身份').click()
-  await page.locator('.my-modal').filter({ hasText: '你确定切换咨询师身份么？' }).getByRole('button').last().click()
+  await page
+    .locator('.my-modal')
+    .filter({ hasText: '你确定切换咨询师身份么？' })
+    .getByRole('button')
+    .last()
+    .click()
 
   // The counsellor view: the consult tab is the workbench.
   await openTab(page, '咨询')

@@ -66,7 +66,11 @@ test('a client finds a scale in the tests tab, quits it, resumes it from 我的�
   await runner(page).getByRole('radio', { name: '偶尔' }).click()
   await expect(counter(page)).toHaveText('2/3')
   await runner(page).getByRole('button', { name: '退出' }).click()
-  await page.getByRole('dialog').filter({ hasText: '你确定退出测试么？' }).getByRole('button', { name: '退出' }).click()
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '你确定退出测试么？' })
+    .getByRole('button', { name: '退出' })
+    .click()
   await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/evaluation/evaluationQuestionTest')
 
   // "我的测评" on the tests tab: the quit scale goes on where it stopped.
@@ -97,10 +101,15 @@ test('a client finds a scale in the tests tab, quits it, resumes it from 我的�
   // The finished scale is now among the finished records.
   await openOnTop(page, 'pages/evaluation/evaluationMyTest')
   await topPage(page).getByRole('tab', { name: '已完成' }).click()
-  await expect(topPage(page).locator('[data-record-row]').filter({ hasText: '情绪稳定性简评' }).first()).toBeVisible()
+  await expect(
+    topPage(page).locator('[data-record-row]').filter({ hasText: '情绪稳定性简评' }).first(),
+  ).toBeVisible()
 })
 
-test('a test task sent as a notice is opened from the message centre and taken', async ({ page, request }) => {
+test('a test task sent as a notice is opened from the message centre and taken', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(60_000)
   await withSession(page, request)
   await page.goto(pageUrl('pages/message/message'))
@@ -154,7 +163,9 @@ test('a test task sent as a notice is opened from the message centre and taken',
   await runner(page).getByRole('radio', { name: '偶尔' }).click()
   await answerLastTwo(page)
   await expect(page.getByRole('alert')).toContainText('提交成功')
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask', { timeout: 6000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask', {
+    timeout: 6000,
+  })
 
   const saves = (await (await request.get('/__test/tests/saves')).json()).data as Record<string, unknown>[]
   expect(saves.map((b) => [String(b.scaleId), b.isDropOut, String(b.taskId)])).toEqual([['104', 0, '204']])

@@ -23,7 +23,13 @@ describe('sample queries', () => {
       ['pages/consult/consultdetail', 'id', '/morva-app/appoint/counselorDetail', 'id', client],
       ['pages/bookingconsult/index', 'id', '/morva-app/appoint/reservationDetail', 'id', client],
       ['pages/feedback/index', 'id', '/morva-app/appoint/reservationDetail', 'id', client],
-      ['pages/evaluation/evaluationReport', 'recordId', '/morva-app/scaleTesting/getResult', 'recordId', client],
+      [
+        'pages/evaluation/evaluationReport',
+        'recordId',
+        '/morva-app/scaleTesting/getResult',
+        'recordId',
+        client,
+      ],
       ['pages/evaluation/evaluationIntro', 'id', '/morva-app/scale/info', 'id', client],
       ['pages/evaluation/evaluationTask', 'taskId', '/morva-app/task/taskInfo', 'taskId', client],
       [
@@ -67,16 +73,19 @@ describe('sample queries', () => {
     const s = await samples()
     const client = standIn.tokenOf('13800000001')
     const detail = async (route: string) =>
-      (
-        await standIn.post(
-          '/morva-app/appoint/reservationDetail',
-          { id: param(s[route], 'id') },
-          client,
-        )
-      ).body.data as { status: number; isEvaluated?: number }
+      (await standIn.post('/morva-app/appoint/reservationDetail', { id: param(s[route], 'id') }, client)).body
+        .data as { status: number; isEvaluated?: number }
     expect((await detail('pages/bookingconsult/index')).status).toBe(1)
     expect(await detail('pages/feedback/index')).toMatchObject({ status: 3 })
     expect(param(s['pages/bookingconsult/index'], 'isUpdate')).toBe('true')
+    // The counsellor's pages name the demo client's records, which both demo accounts know.
+    const counsellor = standIn.tokenOf('13900000001')
+    const counselorDetail = await standIn.post(
+      '/morva-app/counselorAppoint/reservationRecordDetail',
+      { id: param(s['pages/consult/counselorconsult/consultdetail'], 'id') },
+      counsellor,
+    )
+    expect(counselorDetail.body.data).toMatchObject({ name: '林晓' })
     expect(param(s['pages/consult/counselorconsult/consultdetail'], 'isSure')).toBe('true')
   })
 

@@ -15,9 +15,12 @@ const q = (values: Record<string, string | undefined>): string =>
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
 
-/** Newest first by the order the reservations were made. */
-const pick = (list: Reservation[], test: (r: Reservation) => boolean) =>
-  list.filter(test).sort((a, b) => b.seq - a.seq)[0]?.id
+/** The newest reservation that passes; those of the preferred client before anyone else's. */
+const pick = (list: Reservation[], test: (r: Reservation) => boolean, preferred = '') =>
+  list
+    .filter(test)
+    .sort((a, b) => Number(b.clientId === preferred) - Number(a.clientId === preferred) || b.seq - a.seq)[0]
+    ?.id
 
 /** Route → query text of the pages that need one; pages without a query are left out. */
 export function sampleQueries(
@@ -31,6 +34,8 @@ export function sampleQueries(
   const all = [...d.reservations.values()]
   const ofClient = all.filter((r) => r.clientId === client?.id)
   const ofCounselor = all.filter((r) => r.counselorId === counselor?.id)
+  // The counsellor's records of the demo client first, so both demo accounts see the same ones.
+  const ofPair = (test: (r: Reservation) => boolean) => pick(ofCounselor, test, client?.id)
   // A counsellor the client can book: one with a free slot from today on.
   const bookable = [...d.counselors.keys()].find((id) => d.slotsOf(id).some((s) => s.status === 1))
   const scale = seedScales[0]
@@ -48,14 +53,14 @@ export function sampleQueries(
     'pages/bookingconsult/index': q({ id: pick(ofClient, (r) => r.status === 1), isUpdate: 'true' }),
     'pages/feedback/index': q({ id: pick(ofClient, (r) => r.status === 3 && !r.evaluation) }),
     'pages/consult/counselorconsult/consultdetail': q({
-      id: pick(ofCounselor, (r) => r.status === 1),
+      id: ofPair((r) => r.status === 1),
       isSure: 'true',
     }),
-    'pages/consult/counselorconsult/feedback': q({ id: pick(ofCounselor, (r) => !!r.evaluation) }),
+    'pages/consult/counselorconsult/feedback': q({ id: ofPair((r) => !!r.evaluation) }),
     'pages/consult/counselorconsult/counselorSumUp': q({
-      id: pick(ofCounselor, (r) => r.status === 3 && !r.summary) ?? pick(ofCounselor, (r) => r.status === 3),
+      id: ofPair((r) => r.status === 3 && !r.summary) ?? ofPair((r) => r.status === 3),
     }),
-    'pages/consult/counselorconsult/historyconsultdetail': q({ recordId: pick(ofCounselor, () => true) }),
+    'pages/consult/counselorconsult/historyconsultdetail': q({ recordId: ofPair(() => true) }),
     'pages/consult/counselorconsult/evaluate': q({ userId: appraisedClient }),
     'pages/evaluation/evaluationIntro': q({ id: scale ? String(scale.id) : undefined }),
     'pages/evaluation/evaluationTask': q({ taskId: task ? String(task.id) : undefined, currentTab: '0' }),
