@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { getCurrentPages, navigateTo, platformBack, reLaunch, resetNavigation } from '@/platform/navigation'
 import MyModalComfirm from './MyModalComfirm.vue'
 import MyModalTitleComfirm from './MyModalTitleComfirm.vue'
 import MyModalTitleScheduleComfirm from './MyModalTitleScheduleComfirm.vue'
@@ -77,6 +78,26 @@ describe.each(dialogs)('%s', (_name, dialog, props, labels) => {
     expect(visible()).toBe(true)
     wrapper.unmount()
   })
+})
+
+describe('the platform back', () => {
+  it.each(dialogs)(
+    "%s: a back is the dialog's cancel, and a single-button one waits",
+    async (_n, dialog, props, labels) => {
+      await reLaunch('/pages/index/cover')
+      await navigateTo('/pages/login/login')
+      const { wrapper, events } = stubbornHost(dialog, props)
+      await nextTick()
+      // The page stays: the back goes to the dialog.
+      expect(await platformBack()).toBe('cancelled')
+      expect(getCurrentPages()).toHaveLength(2)
+      expect(events).toEqual(labels.length === 2 ? ['hide'] : [])
+      wrapper.unmount()
+      // Once it is gone the back leaves the page again.
+      expect(await platformBack()).toBe('back')
+      resetNavigation()
+    },
+  )
 })
 
 describe('dialog contents', () => {

@@ -263,4 +263,13 @@ describe('an open pop-up', () => {
     handleHistoryStep(0, '/pages/index/cover')
     expect(routes()).toEqual(['pages/index/cover'])
   })
+
+  it('lets a passing message pop-up go by', async () => {
+    popup.setAttribute('data-transient', '')
+    await reLaunch('/pages/index/cover')
+    await navigateTo('/pages/login/login')
+    mountAll()
+    expect(await platformBack()).toBe('back')
+    expect(routes()).toEqual(['pages/index/cover'])
+  })
 })

@@ -87,7 +87,9 @@ function closeOwnOverlays(): boolean {
 function vantPopupsOpen(): boolean {
   if (typeof document === 'undefined') return false
   for (const el of document.querySelectorAll<HTMLElement>('.van-popup')) {
-    if (el.classList.contains('van-toast')) continue
+    // Toasts and passing messages do not hold the back; pop-ups of our own answer it
+    // through their registration.
+    if (el.classList.contains('van-toast') || el.matches('[data-transient], [data-own-overlay]')) continue
     // Hidden pop-ups (and those of pages below the top) sit under display: none.
     if (el.isConnected && !el.closest('[style*="display: none"]')) return true
   }
