@@ -83,9 +83,10 @@ const ROWS: Row[] = TABLE.map((route) => ({ route, who: 'client', ...OWNERS[rout
 
 /** The gist of a failure: its first line and the entries it received (axe's violations). */
 function gist(e: unknown): string {
-  // eslint-disable-next-line no-control-regex
+  // Playwright colours its messages; the colour codes go.
+  const colour = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g')
   const lines = String(e instanceof Error ? e.message : e)
-    .replace(/\x1b\[[0-9;]*m/g, '')
+    .replace(colour, '')
     .split('\n')
   const got = lines.filter((l) => /^\s*\+\s+"/.test(l)).map((l) => l.trim().slice(1).trim())
   return [lines[0], ...got].join(' ')
