@@ -238,7 +238,11 @@ test('a new client books a counsellor, they chat, and both close the consultatio
   await page.goto(pageUrl(MY))
   await filterStatus(page, '已完成')
   await expect(mine.locator('[data-status]')).toHaveText('待评价')
+  // The counsellor's summary is not the client's to read.
+  await expect(topPage(page)).not.toContainText('来访者入睡困难')
   await mine.getByRole('button', { name: '评价反馈' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/feedback/index')
+  await expect(topPage(page)).not.toContainText('来访者入睡困难')
   await topPage(page).locator('textarea').fill('王老师很耐心，谢谢')
   await topPage(page).locator('[data-star="5"]').click()
   await topPage(page).locator('[data-submit]').click()
