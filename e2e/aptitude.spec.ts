@@ -141,5 +141,16 @@ test('a verified client applies in five steps and reads the approved qualificati
   await expect(view).toContainText('赵老师')
   await expect(view.locator('[data-good-at]')).toHaveCount(1)
   await expect(view.locator('[data-good-at]')).not.toHaveText('未知')
+  // Each uploaded photo shows as a thumbnail big enough to tap, and opens the preview.
+  for (const name of ['查看学位证书', '查看学历证书', '查看证书照片']) {
+    const thumb = view.getByRole('button', { name })
+    const box = (await thumb.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+  }
+  await view.getByRole('button', { name: '查看证书照片' }).click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview.locator('img')).toBeVisible()
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
   await expectAccessible(page)
 })

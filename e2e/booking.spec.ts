@@ -21,6 +21,8 @@ test('a verified client with the appraisal done books a free slot and sees it ta
   await page.goto(pageUrl(BOOKING, `id=${WANG}`))
   const consent = dialog(page, '心理咨询知情同意书')
   await expect(consent).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '心理咨询知情同意书' })).toBeVisible()
+  await expectAccessible(page)
   await consent.getByRole('button', { name: '确认' }).click()
   await expect(consent).toBeHidden()
 

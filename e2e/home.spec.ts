@@ -1,7 +1,7 @@
 // The roads of the main tabbed page: sign-in lands on the home tab, tabs switch, a mood is
 // recorded and found in the diary, and the temperament questionnaire gives its result.
 import type { Page } from '@playwright/test'
-import { expect, pageUrl, signIn, stackPage, test, topPage, withSession } from './fixtures'
+import { expect, expectAccessible, pageUrl, signIn, stackPage, test, topPage, withSession } from './fixtures'
 
 const HOME = 'pages/home/index'
 const MOOD = 'pages/home/mood'
@@ -68,6 +68,8 @@ test('a recorded mood shows in the month view and in the greeting', async ({ pag
   await expect(diary.locator('.mood-page__status')).toHaveText(`${nineAgo.getDate()}日心情`)
   await expect(diary.locator('.mood-page__entry')).toContainText('工作上有点不顺利')
   await expect(diary.locator('[data-mood-option]')).toHaveCount(0)
+  // The chosen day's white figure on its teal fill is checked too.
+  await expectAccessible(page)
 
   await diary.getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)

@@ -1,6 +1,6 @@
 // The road from a fresh start to sign-in: cover, guide with its countdown, agreement summary.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageUrl, stackPage, test, topPage } from './fixtures'
+import { expect, expectAccessible, pageUrl, stackPage, test, topPage } from './fixtures'
 import { DEFAULT_PASSWORD_ALPHABET } from '../src/utils/passwordAlphabet.ts'
 
 const COVER = 'pages/index/cover'
@@ -125,6 +125,7 @@ test('the agreement summary: its links open the agreements, 同意 remembers it 
   const agreement = stackPage(page, 'pages/index/agreement')
   await expect(agreement.getByText('服务使用协议及隐私 条款概要')).toBeVisible()
   await expect(agreement.locator('.rich-text')).toContainText('我们会依法保护您的个人信息')
+  await expectAccessible(page)
 
   // A link inside the summary opens its agreement on top, as the line below does.
   await agreement.locator('.rich-text a').first().click()

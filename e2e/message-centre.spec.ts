@@ -98,3 +98,14 @@ test('a report with a picture reaches the feedback list', async ({ page, request
   expect(kept.data[0]!.content).toBe('对方发送骚扰信息')
   expect(kept.data[0]!.imageUrls).toHaveLength(1)
 })
+
+test('a notice address that names no notice says so, and back does not strand', async ({ page, request }) => {
+  const client = await apiSignIn(request, '13800000001', 'Client123')
+  await useSession(page, client)
+  await page.goto(pageUrl('pages/message/messageDetail', 'type=1&index=7'))
+  const detail = stackPage(page, 'pages/message/messageDetail')
+  await expect(detail.getByRole('status')).toHaveText('该通知不存在或已被清除')
+  await expectAccessible(page)
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+})

@@ -152,3 +152,22 @@ test('a deleted account is gone, and its phone registers again', async ({ page, 
   })
   expect(((await again.json()) as { code: string }).code).toBe('0')
 })
+
+test('the feedback and change-phone pages pass the accessibility check', async ({ page }) => {
+  await page.goto(pageUrl('pages/login/login'))
+  await signIn(page, '13800000001', 'Client123')
+  await openMine(page)
+  await mineTab(page).getByText('建议反馈', { exact: true }).click()
+  const advise = topPage(page)
+  await expect(advise).toHaveAttribute('data-route', 'pages/mine/advise/advise')
+  await expect(advise.getByLabel('添加图片')).toBeAttached()
+  await expectAccessible(page)
+
+  await page.goto(pageUrl('pages/mine/set/resetphone'))
+  const resetPhone = topPage(page)
+  await expect(resetPhone.getByRole('button', { name: '获取验证码' })).toBeVisible()
+  expect(
+    (await resetPhone.getByRole('button', { name: '获取验证码' }).boundingBox())!.height,
+  ).toBeGreaterThanOrEqual(44)
+  await expectAccessible(page)
+})

@@ -1,7 +1,7 @@
 // The sign-in roads against the stand-in: registering with an SMS code, real-name
 // verification, refused and counsellor sign-ins, the return after a 401, password reset.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, pageUrl, signIn, stackPage, test, topPage } from './fixtures'
+import { expect, expectAccessible, pageUrl, signIn, stackPage, test, topPage } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/home/index'
@@ -54,6 +54,7 @@ test('register with an SMS code, sign in, verify the real name and reach the mai
   await signIn(page, phone, 'Newuser12')
   const identity = topPage(page)
   await expect(identity).toHaveAttribute('data-route', 'pages/login/identity')
+  await expectAccessible(page)
   const fields = identity.getByPlaceholder('请输入')
   await fields.nth(0).fill('张三')
   await fields.nth(1).fill('110105194912310021')

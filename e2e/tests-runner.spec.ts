@@ -50,6 +50,9 @@ async function answerFirstThree(page: Page) {
   // The slider's own sub-guideline comes first.
   const guide = page.getByRole('dialog').filter({ hasText: '分指导语' })
   await expect(guide).toContainText('拖动滑块选择一个数值')
+  // Read once the dialog has finished fading in: half-faded text is not what the user reads.
+  await guide.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  await expectAccessible(page)
   await guide.getByRole('button', { name: '确认' }).click()
   await expect(guide).toBeHidden()
   const knob = runner(page).getByRole('slider')

@@ -5,7 +5,7 @@
 // Needs a build (npm run build). BENCH_PORT (8901) and CHROMIUM_PATH may be set.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
 import WebSocket from 'ws'
 import { DEFAULT_PASSWORD_ALPHABET } from '../src/utils/passwordAlphabet.ts'
 
@@ -93,6 +93,30 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
 }
 
+/** Stops a CPU profile; the 20 functions with the most self time, one a line. */
+async function stopProfile(cdp: CDPSession): Promise<string> {
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: {
+      nodes: {
+        id: number
+        callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+      }[]
+      samples: number[]
+      timeDeltas: number[]
+    }
+  }
+  const self = new Map<number, number>()
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
+  const byName = new Map<string, number>()
+  for (const n of profile.nodes) {
+    const f = n.callFrame
+    const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+    byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0))
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)
+  return top.map(([k, v]) => `  ${(v / 1000).toFixed(0)} ms ${k}`).join('\n')
+}
+
 const HOME = '#/pages/home/index'
 const chatHash = (peer: string) => `#/pages/conversation/ConversationPage?target=${peer}`
 
@@ -172,7 +196,8 @@ async function main(): Promise<void> {
     await context.addInitScript(
       `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('lumora:' + k, JSON.stringify({ v }))`,
     )
-    // Counts the device's writes to its local store, to know when synchronisation is over.
+    // Counts the device's writes to its local store, to know when synchronisation is over, and
+    // the long tasks until then (the store writes behind while the backlog arrives).
     await context.addInitScript(`{
       const put = IDBObjectStore.prototype.put
       window.__benchWrites = 0
@@ -180,10 +205,17 @@ async function main(): Promise<void> {
         window.__benchWrites++
         return put.apply(this, a)
       }
+      window.__benchLong = []
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__benchLong.push(e.duration)))
+        .observe({ type: 'longtask', buffered: true })
     }`)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    // BENCH_PROFILE_SYNC=1: a CPU profile of the synchronisation.
+    const syncCdp = process.env.BENCH_PROFILE_SYNC ? await context.newCDPSession(page) : null
+    await syncCdp?.send('Profiler.enable')
+    await syncCdp?.send('Profiler.start')
     t = Date.now()
     await page.goto(BASE + '/' + HOME)
     // The device has everything once the long chat opens at its newest message.
@@ -202,6 +234,11 @@ async function main(): Promise<void> {
       writes = now
     }
     console.log(`device synchronised (no more local writes) after ${Date.now() - t} ms`)
+    if (syncCdp) console.log('self time while synchronising:\n' + (await stopProfile(syncCdp)))
+    const syncLong = (await page.evaluate('window.__benchLong.splice(0)')) as number[]
+    console.log(
+      `long tasks until then: ${syncLong.length}, longest ${Math.max(0, ...syncLong).toFixed(0)} ms, ${(syncLong.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s in all`,
+    )
     await backHome(page)
 
     const times = { long: [] as number[], short: [] as number[] }
@@ -265,28 +302,7 @@ async function main(): Promise<void> {
     })()`)) as { tasks: number[]; frames: number; worst: number; ms: number; top: string }
     if (cdp && profiling) {
       await profiling
-      const { profile } = (await cdp.send('Profiler.stop')) as {
-        profile: {
-          nodes: {
-            id: number
-            callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
-          }[]
-          samples: number[]
-          timeDeltas: number[]
-        }
-      }
-      const self = new Map<number, number>()
-      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
-      const byName = new Map<string, number>()
-      for (const n of profile.nodes) {
-        const f = n.callFrame
-        const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
-        byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0))
-      }
-      const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)
-      console.log(
-        'self time while profiling:\n' + top.map(([k, v]) => `  ${(v / 1000).toFixed(0)} ms ${k}`).join('\n'),
-      )
+      console.log('self time while profiling:\n' + (await stopProfile(cdp)))
     }
     const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0
     console.log(

@@ -9,12 +9,14 @@ import { buildServer } from '../server/app.ts'
 const A = '1800000000000000101'
 const B = '1800000000000000201'
 const N = 1000
-const ROUNDS = 3
+const ROUNDS = 7
+/** RELAY_BENCH_PORT=p puts the relay on p and the bare forwarder on p+1; else free ports. */
+const PORT = Number(process.env.RELAY_BENCH_PORT ?? 0)
 let pairs = 0
 
 interface Pair {
   send(i: number): void
-  /** Resolves with the index of each message B receives. */
+  /** Calls fn with the index of each message B receives, in place of the previous fn. */
   onReceive(fn: (i: number) => void): void
   close(): Promise<void>
 }
@@ -26,8 +28,38 @@ const open = (url: string) =>
     ws.once('error', reject)
   })
 
-function frameText(ws: WebSocket, fn: (f: Record<string, unknown>) => void) {
-  ws.on('message', (d) => fn(JSON.parse(String(d)) as Record<string, unknown>))
+/**
+ * Both sides send the same frame, made by the same code: a message as the app sends it.
+ * Client message ids are unique per device and send: the relay drops a repeat as a resend.
+ */
+function sender(ws: WebSocket) {
+  const device = ++pairs
+  let seq = 0
+  return (i: number) => {
+    ws.send(
+      JSON.stringify({
+        t: 'send',
+        rid: String(++seq),
+        cmid: `bench-${device}:${seq}`,
+        conv: { type: 0, target: B, line: 0 },
+        payload: { type: 1, searchableContent: `m${i}`, mentionedType: 0, mentionedTargets: [] },
+      }),
+    )
+  }
+}
+
+/** Both sides read with the same code: parse the frame, find the payload, take the index. */
+function receiver(ws: WebSocket) {
+  type P = { searchableContent?: string }
+  let fn: (i: number) => void = () => {}
+  ws.on('message', (d) => {
+    const f = JSON.parse(String(d)) as { payload?: P; event?: { msg?: { payload?: P } } }
+    const text = (f.event?.msg?.payload ?? f.payload)?.searchableContent
+    if (typeof text === 'string') fn(Number(text.slice(1)))
+  })
+  return (next: (i: number) => void) => {
+    fn = next
+  }
 }
 
 async function relayPair(base: string, tokens: Record<string, string>): Promise<Pair> {
@@ -36,7 +68,8 @@ async function relayPair(base: string, tokens: Record<string, string>): Promise<
   const synced = (ws: WebSocket, userId: string) =>
     new Promise<void>((resolve) => {
       ws.on('message', function first(d) {
-        if (String(d).includes('"t":"sync"')) {
+        // The last page of the backlog: nothing of it arrives during a measured run.
+        if (String(d).includes('"t":"sync"') && !String(d).includes('"more":true')) {
           ws.off('message', first)
           resolve()
         }
@@ -52,28 +85,9 @@ async function relayPair(base: string, tokens: Record<string, string>): Promise<
       )
     })
   await Promise.all([synced(a, A), synced(b, B)])
-  // Client message ids are unique per device and send: the relay drops a repeat as a resend.
-  const device = ++pairs
-  let seq = 0
   return {
-    send(i) {
-      a.send(
-        JSON.stringify({
-          t: 'send',
-          rid: String(++seq),
-          cmid: `bench-${device}:${seq}`,
-          conv: { type: 0, target: B, line: 0 },
-          payload: { type: 1, searchableContent: `m${i}`, mentionedType: 0, mentionedTargets: [] },
-        }),
-      )
-    },
-    onReceive(fn) {
-      frameText(b, (f) => {
-        const e = f.event as { msg?: { payload?: { searchableContent?: string } } } | undefined
-        const text = e?.msg?.payload?.searchableContent
-        if (f.t === 'event' && typeof text === 'string') fn(Number(text.slice(1)))
-      })
-    },
+    send: sender(a),
+    onReceive: receiver(b),
     async close() {
       a.close()
       b.close()
@@ -81,45 +95,43 @@ async function relayPair(base: string, tokens: Record<string, string>): Promise<
   }
 }
 
-/** A bare forwarder: what A sends goes to B as it is, and A gets a small acknowledgement. */
-async function barePair(): Promise<Pair & { stop(): Promise<void> }> {
-  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 })
+/**
+ * A bare forwarder, started once like the relay: what A sends goes to B as it is, and A gets
+ * a small acknowledgement. Sockets pair up by path.
+ */
+async function bareServer() {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: PORT ? PORT + 1 : 0 })
   await new Promise((r) => wss.once('listening', r))
   const port = (wss.address() as AddressInfo).port
-  const peers: WebSocket[] = []
-  wss.on('connection', (ws) => {
-    peers.push(ws)
+  const peers = new Map<string, WebSocket>()
+  wss.on('connection', (ws, req) => {
+    const path = req.url ?? ''
+    peers.set(path, ws)
+    const other = path.endsWith('/a') ? path.slice(0, -1) + 'b' : path.slice(0, -1) + 'a'
     ws.on('message', (d) => {
-      const other = peers.find((p) => p !== ws)
-      other?.send(String(d))
+      peers.get(other)?.send(String(d))
       ws.send('{"t":"ack"}')
     })
+    ws.on('close', () => peers.get(path) === ws && peers.delete(path))
   })
-  const a = await open(`ws://127.0.0.1:${port}`)
-  const b = await open(`ws://127.0.0.1:${port}`)
-  await new Promise((r) => setTimeout(r, 50))
   return {
-    send(i) {
-      a.send(
-        JSON.stringify({
-          t: 'send',
-          conv: { type: 0, target: B, line: 0 },
-          payload: { type: 1, searchableContent: `m${i}` },
-        }),
-      )
-    },
-    onReceive(fn) {
-      frameText(b, (f) => {
-        const text = (f.payload as { searchableContent?: string } | undefined)?.searchableContent
-        if (typeof text === 'string') fn(Number(text.slice(1)))
-      })
-    },
-    async close() {
-      a.close()
-      b.close()
+    async pair(): Promise<Pair> {
+      const id = ++pairs
+      const [a, b] = await Promise.all([
+        open(`ws://127.0.0.1:${port}/${id}/a`),
+        open(`ws://127.0.0.1:${port}/${id}/b`),
+      ])
+      return {
+        send: sender(a),
+        onReceive: receiver(b),
+        async close() {
+          a.close()
+          b.close()
+        },
+      }
     },
     async stop() {
-      for (const p of peers) p.terminate()
+      for (const p of wss.clients) p.terminate()
       await new Promise((r) => wss.close(r))
     },
   }
@@ -172,45 +184,66 @@ async function run(pair: Pair, mode: 'one' | 'burst', offset: number): Promise<F
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+const range = (xs: number[], digits = 2) =>
+  `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`
 
 async function main() {
   const { app, ctx } = await buildServer({ log: () => {} })
-  await app.listen({ host: '127.0.0.1', port: 0 })
+  await app.listen({ host: '127.0.0.1', port: PORT })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const tokens = { [A]: ctx.startSession(A).imToken, [B]: ctx.startSession(B).imToken }
 
+  const bareSrv = await bareServer()
   const results: Record<string, Record<'relay' | 'bare', Figures[]>> = {
     one: { relay: [], bare: [] },
     burst: { relay: [], bare: [] },
   }
   let offset = 0
+  // One pair per side for the whole run, signed in once: a reconnection would bring the relay's
+  // backlog to the new socket, and that is not what is measured here.
+  const pairsOf = { relay: await relayPair(base, tokens), bare: await bareSrv.pair() }
+  const once = async (side: 'relay' | 'bare', mode: 'one' | 'burst') => {
+    const fig = await run(pairsOf[side], mode, offset)
+    offset += N
+    return fig
+  }
+  // Warm-up, not counted: both sides' code paths get compiled before the first measured round.
+  for (let i = 0; i < 2; i++)
+    for (const mode of ['one', 'burst'] as const) {
+      await once('bare', mode)
+      await once('relay', mode)
+    }
   for (let round = 0; round < ROUNDS; round++) {
     for (const mode of ['one', 'burst'] as const) {
-      // Interleaved, so both meet the same machine state.
-      const bare = await barePair()
-      results[mode]!.bare.push(await run(bare, mode, offset))
-      await bare.close()
-      await bare.stop()
-      offset += N
-      const relay = await relayPair(base, tokens)
-      results[mode]!.relay.push(await run(relay, mode, offset))
-      await relay.close()
-      offset += N
+      // Interleaved, each side first in every other round, so both meet the same machine state.
+      const order = round % 2 ? (['relay', 'bare'] as const) : (['bare', 'relay'] as const)
+      for (const side of order) results[mode]![side].push(await once(side, mode))
     }
   }
+  await pairsOf.bare.close()
+  await bareSrv.stop()
 
-  console.log(`relay benchmark: ${N} messages, ${ROUNDS} interleaved rounds, medians`)
+  console.log(
+    `relay benchmark: ${N} messages, ${ROUNDS} interleaved rounds after warm-up; medians, [min-max over rounds]`,
+  )
   for (const mode of ['one', 'burst'] as const) {
     const r = results[mode]!
-    const f = (list: Figures[], k: keyof Figures) => median(list.map((x) => x[k]))
-    const relay = { p50: f(r.relay, 'p50'), p99: f(r.relay, 'p99'), perSecond: f(r.relay, 'perSecond') }
-    const bare = { p50: f(r.bare, 'p50'), p99: f(r.bare, 'p99'), perSecond: f(r.bare, 'perSecond') }
+    const side = (list: Figures[]) => {
+      const k = (key: keyof Figures) => list.map((x) => x[key])
+      return (
+        `p50 ${median(k('p50')).toFixed(2)} ms, p99 ${median(k('p99')).toFixed(2)} ms [${range(k('p99'))}], ` +
+        `${median(k('perSecond')).toFixed(0)} msg/s [${range(k('perSecond'), 0)}]`
+      )
+    }
+    // Each round's relay figure over the bare one of the same round.
+    const p99 = r.relay.map((x, i) => x.p99 / r.bare[i]!.p99)
+    const tput = r.relay.map((x, i) => x.perSecond / r.bare[i]!.perSecond)
+    console.log(`  ${mode === 'one' ? 'one in flight' : 'burst'}`)
+    console.log(`    relay  ${side(r.relay)}`)
+    console.log(`    bare   ${side(r.bare)}`)
     console.log(
-      `  ${mode === 'one' ? 'one in flight' : 'burst        '}  relay p50 ${relay.p50.toFixed(2)} ms, p99 ${relay.p99.toFixed(2)} ms, ${relay.perSecond.toFixed(0)} msg/s` +
-        ` | bare p50 ${bare.p50.toFixed(2)} ms, p99 ${bare.p99.toFixed(2)} ms, ${bare.perSecond.toFixed(0)} msg/s`,
-    )
-    console.log(
-      `      ratios: p99 ${(relay.p99 / bare.p99).toFixed(2)}x (goal <= 2), throughput ${(relay.perSecond / bare.perSecond).toFixed(2)}x` +
+      `    ratios: p99 ${median(p99).toFixed(2)}x [${range(p99)}] (goal <= 2), ` +
+        `throughput ${median(tput).toFixed(2)}x [${range(tput)}]` +
         (mode === 'burst' ? ' (goal >= 0.6)' : ''),
     )
   }
@@ -222,7 +255,7 @@ async function main() {
     gc?.()
     return process.memoryUsage().heapUsed / 1024 / 1024
   }
-  const relay = await relayPair(base, tokens)
+  const relay = pairsOf.relay
   let received = 0
   let waiting: (() => void) | null = null
   relay.onReceive(() => {

@@ -5,8 +5,11 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+// Tests, message and qualification pages: their own queries.
+import { testsAreaQueries } from './shotsQueriesTests.mjs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { accountQueries, storedToken } from './shotsQueries.mjs'
 
 const args = process.argv.slice(2)
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : ''
@@ -172,12 +175,15 @@ async function main() {
         const ctx = await browser.newContext(ctxOpts)
         const page = await ctx.newPage()
         await signIn(page, base, account)
+        const own = { ...queries, ...(await accountQueries(base, await storedToken(page), account.name)) }
         const tabs = ['咨询', '测评', '首页', '我的']
         for (const [i, label] of tabs.entries()) {
           await page.getByRole('tab', { name: label }).click()
           await settle(page)
           await shoot(page, `${width}-${account.name}-tab${i}.png`)
         }
+        // Tests, message and qualification pages: the records of this account.
+        Object.assign(queries, await testsAreaQueries(base, page))
         // A counsellor signs in to the counsellor view; the client view is one switch away.
         if (account.name === 'counsellor') {
           try {
@@ -203,7 +209,7 @@ async function main() {
             !/mine|booking|identity|evaluation\/evaluationIntro/.test(route)
           )
             continue
-          const q = queries[route] ? '?' + queries[route] : ''
+          const q = own[route] ? '?' + own[route] : ''
           try {
             await open(page, `${base}/#/${route}${q}`)
             await settle(page)

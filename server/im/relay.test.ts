@@ -533,6 +533,59 @@ describe('user profile endpoint', () => {
   })
 })
 
+describe('relay membership', () => {
+  /** A raw socket signed in as a user; gives the acknowledgement or refusal of each request. */
+  async function rawAs(userId: string) {
+    const s = standIn.ctx.startSession(userId)
+    const raw = new WebSocket(ws)
+    const answers = new Map<string, { t: string; code?: number; messages?: { uid: string }[] }>()
+    raw.on('message', (d) => {
+      const f = JSON.parse(d.toString()) as { t: string; rid?: string }
+      if (f.rid) answers.set(f.rid, f)
+    })
+    await new Promise((r) => raw.on('open', r))
+    raw.send(JSON.stringify({ t: 'hello', userId, token: s.imToken, clientId: `m-${userId}`, since: '0' }))
+    let n = 0
+    return {
+      async ask(frame: Record<string, unknown>) {
+        const rid = `q${++n}`
+        raw.send(JSON.stringify({ ...frame, rid }))
+        await until(() => answers.has(rid), `answer to ${String(frame.t)}`)
+        return answers.get(rid)!
+      },
+      close: () => raw.close(),
+    }
+  }
+
+  it('lets each side fetch and delete only what its own history holds', async () => {
+    const relay = relayOf(standIn.ctx)!
+    const uid = relay.deliver(A, B, 0, { type: 1, searchableContent: 'hold' }).uid
+    const kept = relay.sizes().messages
+    const a = await rawAs(A)
+    const b = await rawAs(B)
+    expect((await b.ask({ t: 'delete', uid })).t).toBe('ack')
+    // Gone for the recipient: neither fetched nor deleted again; still there for the sender.
+    expect((await b.ask({ t: 'fetch', uid })).messages).toEqual([])
+    expect(await b.ask({ t: 'delete', uid })).toMatchObject({ t: 'nack', code: 253 })
+    expect((await a.ask({ t: 'fetch', uid })).messages!.map((m) => m.uid)).toEqual([uid])
+    expect(relay.sizes().messages).toBe(kept)
+    // The sender's delete drops the last copy.
+    expect((await a.ask({ t: 'delete', uid })).t).toBe('ack')
+    expect((await a.ask({ t: 'fetch', uid })).messages).toEqual([])
+    expect(relay.sizes().messages).toBe(kept - 1)
+
+    // A note to oneself is one history: deleting it once removes it.
+    const own = relay.deliver(A, A, 0, { type: 1, searchableContent: 'note' }).uid
+    expect((await a.ask({ t: 'fetch', uid: own })).messages!.map((m) => m.uid)).toEqual([own])
+    expect(await b.ask({ t: 'delete', uid: own })).toMatchObject({ t: 'nack', code: 253 })
+    expect((await b.ask({ t: 'fetch', uid: own })).messages).toEqual([])
+    expect((await a.ask({ t: 'delete', uid: own })).t).toBe('ack')
+    expect(relay.sizes().messages).toBe(kept - 1)
+    a.close()
+    b.close()
+  })
+})
+
 describe('relay memory', () => {
   it('keeps a window of history, log and client message ids per user, however long it runs', async () => {
     const relay = relayOf(standIn.ctx)!
@@ -586,5 +639,44 @@ describe('relay memory', () => {
     await until(() => acks.length === sends, 'acknowledgements', 10000)
     raw.close()
     expect(relay.sizes().cmids).toBeLessThanOrEqual(CMID_WINDOW)
+  }, 30000)
+
+  it('knows a resend by the newest client message ids of its window, and only those', async () => {
+    const s = standIn.ctx.startSession(A)
+    const raw = new WebSocket(ws)
+    const acks = new Map<string, string>()
+    raw.on('message', (d) => {
+      const f = JSON.parse(d.toString()) as { t: string; rid: string; uid?: string }
+      if (f.t === 'ack' && f.uid) acks.set(f.rid, f.uid)
+    })
+    await new Promise((r) => raw.on('open', r))
+    raw.send(
+      JSON.stringify({ t: 'hello', userId: A, token: s.imToken, clientId: 'raw', since: String(2n ** 62n) }),
+    )
+    const send = (rid: string, i: number) =>
+      raw.send(
+        JSON.stringify({
+          t: 'send',
+          rid,
+          cmid: `raw:${i}`,
+          conv: { type: 0, target: B, line: 0 },
+          payload: { type: 1, searchableContent: `c${i}` },
+        }),
+      )
+    // Two laps past the window, so the oldest kept id sits in the middle of the order.
+    const sends = 2 * CMID_WINDOW + 10
+    for (let i = 0; i < sends; i++) send(String(i), i)
+    await until(() => acks.size === sends, 'acknowledgements', 10000)
+    const oldestKept = sends - CMID_WINDOW
+    send('again-kept', oldestKept)
+    send('again-newest', sends - 1)
+    send('again-dropped', oldestKept - 1)
+    await until(() => acks.size === sends + 3, 'acknowledgements of the resends')
+    raw.close()
+    expect(acks.get('again-kept')).toBe(acks.get(String(oldestKept)))
+    expect(acks.get('again-newest')).toBe(acks.get(String(sends - 1)))
+    // Dropped from the window: stored again as a new message.
+    expect(BigInt(acks.get('again-dropped')!)).toBeGreaterThan(BigInt(acks.get(String(sends - 1))!))
+    expect(relayOf(standIn.ctx)!.sizes().cmids).toBeLessThanOrEqual(CMID_WINDOW)
   }, 30000)
 })

@@ -51,6 +51,12 @@ interface StoredMessage {
   cmid?: string
   /** JSON text of `payload`, made once for every event that carries it. */
   payloadJson?: string
+  /**
+   * Whether the sender's and the receiver's history still hold it: a flag on the message costs
+   * less than a set of uids per user, added to and deleted from for every message.
+   */
+  keptFrom: boolean
+  keptTo: boolean
 }
 
 type LogEntry =
@@ -69,10 +75,14 @@ interface ConvState {
 interface UserState {
   log: LogEntry[]
   history: string[]
-  /** The uids in `history`, for membership checks. */
-  kept: Set<string>
-  /** Client message id -> uid of the messages this user sent, newest last. */
+  /** Client message id -> uid of the messages this user sent. */
   cmids: Map<string, string>
+  /**
+   * The ids in `cmids`, oldest at `cmidAt` once full: the oldest is dropped by key, as taking it
+   * from the front of the map walks over every entry deleted before it.
+   */
+  cmidRing: string[]
+  cmidAt: number
   convs: Map<string, ConvState>
   settings: Map<string, string>
   profile: Partial<WireUser>
@@ -140,8 +150,9 @@ export class Relay {
       s = {
         log: [],
         history: [],
-        kept: new Set(),
         cmids: new Map(),
+        cmidRing: [],
+        cmidAt: 0,
         convs: new Map(),
         settings: new Map(),
         profile: {},
@@ -262,7 +273,7 @@ export class Relay {
         return this.send(c, {
           t: 'ack',
           rid: f.rid,
-          messages: m && this.state(userId).kept.has(m.uid) ? [this.view(m, userId)] : [],
+          messages: m && this.keeps(m, userId) ? [this.view(m, userId)] : [],
         })
       }
       case 'recall':
@@ -382,10 +393,6 @@ export class Relay {
     return { seq, kind: 'read', conv: entry.conv, reader: entry.reader, readDt: entry.readDt }
   }
 
-  private isParty(m: StoredMessage, userId: string): boolean {
-    return m.from === userId || m.to === userId
-  }
-
   /** A message as one side sees it. */
   private view(m: StoredMessage, userId: string): WireMessage {
     const mine = m.from === userId
@@ -406,16 +413,21 @@ export class Relay {
     if (f.conv.type !== 0) return this.send(c, { t: 'nack', rid: f.rid, code: 8 })
     const peer = f.conv.target
     if (!this.knownUser(peer) || peer === ROBOT_ID) return this.send(c, { t: 'nack', rid: f.rid, code: 253 })
-    const cmids = this.state(userId).cmids
-    const known = cmids.get(f.cmid)
+    const s = this.state(userId)
+    const known = s.cmids.get(f.cmid)
     if (known) {
       // A resend after a lost acknowledgement: the same message, stored once.
       const m = this.messages.get(known)
       return this.send(c, { t: 'ack', rid: f.rid, uid: known, serverTime: m?.serverTime ?? Date.now() })
     }
     const m = this.deliver(userId, peer, f.conv.line, f.payload, f.to, c, f.cmid)
-    cmids.set(f.cmid, m.uid)
-    if (cmids.size > CMID_WINDOW) cmids.delete(cmids.keys().next().value!)
+    s.cmids.set(f.cmid, m.uid)
+    if (s.cmidRing.length < CMID_WINDOW) s.cmidRing.push(f.cmid)
+    else {
+      s.cmids.delete(s.cmidRing[s.cmidAt]!)
+      s.cmidRing[s.cmidAt] = f.cmid
+      s.cmidAt = (s.cmidAt + 1) % CMID_WINDOW
+    }
     // The acknowledgement is small and written by hand: it goes out once per message.
     this.sendText(
       c,
@@ -434,7 +446,17 @@ export class Relay {
     cmid?: string,
   ): StoredMessage {
     const seq = this.next()
-    const m: StoredMessage = { uid: seq.toString(), from, to, line, payload, serverTime: Date.now(), toUsers }
+    const m: StoredMessage = {
+      uid: seq.toString(),
+      from,
+      to,
+      line,
+      payload,
+      serverTime: Date.now(),
+      toUsers,
+      keptFrom: false,
+      keptTo: false,
+    }
     if (cmid) m.cmid = cmid
     if (TRANSIENT_TYPES.has(payload.type)) {
       for (const uid of new Set([from, to])) {
@@ -454,7 +476,8 @@ export class Relay {
     for (const uid of new Set([from, to])) {
       const s = this.state(uid)
       s.history.push(m.uid)
-      s.kept.add(m.uid)
+      if (uid === from) m.keptFrom = true
+      if (uid === to) m.keptTo = true
       for (const old of overflow(s.history, HISTORY_WINDOW)) this.unkeep(uid, old)
       const cs = this.conv(uid, { type: 0, target: uid === from ? to : from, line })
       if (uid === to && uid !== from && COUNTED_TYPES.has(payload.type)) cs.unread++
@@ -463,13 +486,18 @@ export class Relay {
     return m
   }
 
+  /** Whether a user's history holds the message. */
+  private keeps(m: StoredMessage, userId: string): boolean {
+    return (m.from === userId && m.keptFrom) || (m.to === userId && m.keptTo)
+  }
+
   /** Takes a uid out of a user's history; the message goes once no side keeps it. */
   private unkeep(userId: string, uid: string): void {
-    this.state(userId).kept.delete(uid)
     const m = this.messages.get(uid)
     if (!m) return
-    const other = m.from === userId ? m.to : m.from
-    if (!this.users.get(other)?.kept.has(uid)) this.messages.delete(uid)
+    if (m.from === userId) m.keptFrom = false
+    if (m.to === userId) m.keptTo = false
+    if (!m.keptFrom && !m.keptTo) this.messages.delete(uid)
   }
 
   private history(userId: string, conv: WireConv, before: string, count: number): WireMessage[] {
@@ -528,13 +556,12 @@ export class Relay {
    */
   private onDelete(c: Client, userId: string, rid: string, uid: string): void {
     const m = this.messages.get(uid)
-    if (!m || !this.isParty(m, userId) || !this.state(userId).kept.has(uid))
-      return this.send(c, { t: 'nack', rid, code: 253 })
+    if (!m || !this.keeps(m, userId)) return this.send(c, { t: 'nack', rid, code: 253 })
     const seq = this.next()
     const sides = m.from === userId ? new Set([m.from, m.to]) : new Set([userId])
     for (const side of sides) {
+      if (!this.keeps(m, side)) continue
       const s = this.state(side)
-      if (!s.kept.has(uid)) continue
       const at = s.history.lastIndexOf(uid)
       if (at >= 0) s.history.splice(at, 1)
       this.unkeep(side, uid)

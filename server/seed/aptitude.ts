@@ -28,15 +28,15 @@ export const seedAptitudes: Record<string, SeedAptitude> = {
           eduBackground: 'master',
           schoolName: '北京师范大学',
           majorName: '应用心理学',
-          eduBackgroundImg: 'static/seed/logo.svg',
-          degreeImg: 'static/seed/logo.svg',
+          eduBackgroundImg: 'static/seed/certificate.svg',
+          degreeImg: 'static/seed/certificate.svg',
         },
       ],
       certificateList: [
         {
           certificateName: 'second_level_psychological_counseling_certificate',
           passTime: '2015-06-20',
-          certificateImg: 'static/seed/logo.svg',
+          certificateImg: 'static/seed/certificate.svg',
         },
       ],
       trainingList: [

@@ -103,12 +103,14 @@ describe('the platform back', () => {
 describe('dialog contents', () => {
   it.each([
     ['MyModalTitleComfirm', MyModalTitleComfirm, { content: '正文', title: '知情同意书' }, '知情同意书'],
-    ['MyModalComfirm', MyModalComfirm, { myTip: '确定吗？' }, '提示'],
-  ] as const)('%s is a dialog named for screen readers', async (_n, dialog, props, name) => {
+    ['MyModalComfirm', MyModalComfirm, { myTip: '确定吗？' }, '确定吗？'],
+  ] as const)('%s is a dialog named by its own text', async (_n, dialog, props, name) => {
     const { wrapper } = stubbornHost(dialog, props)
     await nextTick()
     const el = document.querySelector('[role="dialog"]')
-    expect(el?.getAttribute('aria-label')).toBe(name)
+    const named = el?.getAttribute('aria-labelledby')
+    expect(named).toBeTruthy()
+    expect(document.getElementById(named!)?.textContent).toContain(name)
     wrapper.unmount()
   })
 

@@ -7,6 +7,7 @@ import { markRaw, reactive } from 'vue'
 import { ENTRY_PAGE, LOGIN_PAGE, MAIN_PAGE, ROOT_PAGES, findPage, type PageDef } from '../pages'
 import { createLogger } from './log'
 import { PageHub } from './pageHub'
+import { closeOwnOverlays } from './overlays'
 import { getStorage } from './storage'
 
 const log = createLogger('navigation')
@@ -58,30 +59,6 @@ export function loneBackTarget(route: string): string | null {
 }
 
 // ---- overlays ------------------------------------------------------------------------
-
-export interface Overlay {
-  isOpen: () => boolean
-  close: () => void
-}
-
-/** Pop-ups of our own (not Vant's), which the platform's back closes too. */
-const ownOverlays = new Set<Overlay>()
-
-/** Registers a pop-up of our own; returns the function that forgets it. */
-export function registerOverlay(o: Overlay): () => void {
-  ownOverlays.add(o)
-  return () => void ownOverlays.delete(o)
-}
-
-function closeOwnOverlays(): boolean {
-  let closed = false
-  for (const o of [...ownOverlays]) {
-    if (!o.isOpen()) continue
-    o.close()
-    closed = true
-  }
-  return closed
-}
 
 /** Vant pop-ups on screen, toasts aside: a platform back closes them before any page. */
 function vantPopupsOpen(): boolean {

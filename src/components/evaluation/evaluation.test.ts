@@ -55,7 +55,7 @@ async function open() {
 const listBodies = () => calls.filter((c) => c.path.endsWith('/scale/list')).map((c) => c.body)
 const pathsAfter = (n: number) => calls.slice(n).map((c) => c.path)
 const tagButton = (name: string) => wrapper.findAll('.tests-tab__tag').find((b) => b.text() === name)!
-const chip = (name: string) => wrapper.findAll('.tests-tab__chip').find((b) => b.text() === name)!
+const chip = (name: string) => wrapper.findAll('.scale-list__chip').find((b) => b.text() === name)!
 
 beforeEach(() => {
   pinia = createPinia()
@@ -96,7 +96,7 @@ describe('tests tab', () => {
     const rows = wrapper.findAll('.tests-tab__tag-row')
     expect(rows.map((r) => r.findAll('button').length)).toEqual([3, 2])
     expect(wrapper.findAll('[data-scale-row]')).toHaveLength(10)
-    expect(wrapper.find('.tests-tab__end').text()).toBe('加载中...')
+    expect(wrapper.find('.scale-list__end').text()).toBe('加载中...')
   })
 
   it.each([
@@ -147,7 +147,7 @@ describe('tests tab', () => {
     }
     expect(listBodies().map((b) => b.current)).toEqual([1, 2, 3])
     expect(wrapper.findAll('[data-scale-row]')).toHaveLength(30)
-    expect(wrapper.find('.tests-tab__end').text()).toBe('没有更多数据了')
+    expect(wrapper.find('.scale-list__end').text()).toBe('没有更多数据了')
   })
 
   it('refreshes on pull-down only while it is the tab shown, resetting every filter', async () => {
@@ -192,12 +192,12 @@ describe('tests tab', () => {
       return answer(path, body)
     }
     await open()
-    expect(wrapper.find('.tests-tab__end').exists()).toBe(false)
+    expect(wrapper.find('.scale-list__end').exists()).toBe(false)
     handler = answer
-    await wrapper.find('.tests-tab__retry').trigger('click')
+    await wrapper.find('.scale-list__retry').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[data-scale-row]')).toHaveLength(10)
-    expect(wrapper.find('.tests-tab__end').text()).toBe('加载中...')
+    expect(wrapper.find('.scale-list__end').text()).toBe('加载中...')
   })
 
   it('opens a scale’s introduction, the search and my tests', async () => {

@@ -87,13 +87,13 @@ describe('search page', () => {
 
   it('searches a hot word from all classifications and shows it in the input', async () => {
     await open()
-    await wrapper.findAll('.search-page__chip')[2]!.trigger('click')
+    await wrapper.findAll('.scale-list__chip')[2]!.trigger('click')
     expect(listBodies().at(-1)).toEqual({ current: 1, size: 10, scaleName: '', classification: 2 })
     await wrapper.findAll('.hot-roll__word')[3]!.trigger('click')
     await flushPromises()
     expect(listBodies().at(-1)).toEqual({ current: 1, size: 10, scaleName: '词4' })
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('词4')
-    expect(wrapper.findAll('.search-page__chip')[0]!.attributes('aria-pressed')).toBe('true')
+    expect(wrapper.findAll('.scale-list__chip')[0]!.attributes('aria-pressed')).toBe('true')
     expect(wrapper.find('.search-bar__clear').exists()).toBe(true)
   })
 

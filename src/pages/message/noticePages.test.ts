@@ -157,7 +157,7 @@ describe('notice detail', () => {
     w.unmount()
   })
 
-  it('stays empty for a type or index that names no notice', async () => {
+  it('says the notice is gone for a type or index that names none', async () => {
     useSystemMessageStore().setSystemMessages(robot('1', '标题', 'x'))
     for (const q of [
       { type: '5', index: '0' },
@@ -166,6 +166,7 @@ describe('notice detail', () => {
       const w = open(MessageDetail, q)
       await nextTick()
       expect(w.find('.notice-detail__title').exists()).toBe(false)
+      expect(w.find('.notice-detail__empty').text()).toBe('该通知不存在或已被清除')
       w.unmount()
     }
   })

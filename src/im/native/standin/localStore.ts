@@ -1,5 +1,5 @@
 // The component's local store of one user: messages, conversations, users and settings,
-// held in memory and written behind to IndexedDB.
+// held in memory (what queries read) and written behind to IndexedDB, one record per entry.
 import { openDB, type IDBPDatabase } from 'idb'
 import type { WireConv, WirePayload, WireUser } from './wire'
 
@@ -59,25 +59,73 @@ function order(a: NMessage, b: NMessage): number {
   return a.timestamp - b.timestamp || a.messageId - b.messageId
 }
 
+/** A map that remembers which keys were set or deleted since they were last written. */
+export class TrackedMap<K, V> extends Map<K, V> {
+  readonly touched = new Set<K>()
+
+  override set(key: K, value: V): this {
+    // The base constructor may call set before the field exists.
+    this.touched?.add(key)
+    return super.set(key, value)
+  }
+
+  override delete(key: K): boolean {
+    const had = super.delete(key)
+    if (had) this.touched.add(key)
+    return had
+  }
+
+  override clear(): void {
+    for (const k of this.keys()) this.touched.add(k)
+    super.clear()
+  }
+}
+
+/** Object stores of the records; a user's records are keyed [user id, key]. */
+type Kind = 'messages' | 'convs' | 'users' | 'settings'
+const KINDS: Kind[] = ['messages', 'convs', 'users', 'settings']
+/** The cursor (lastSeq, nextId) keyed by user id; the old whole-store entries, read once. */
+const STORES = [...KINDS, 'state', 'partitions']
+
+/** One pending write; text undefined means "the store's current value when written". */
+interface Op {
+  store: LocalStore
+  kind: Kind | 'state' | 'partitions'
+  key: string | number
+  text?: string | null
+}
+
+export interface Changes {
+  messages: number[]
+  convs: [string, string | null][]
+  users: string[]
+  settings: string[]
+  state: string | null
+}
+
 export class LocalStore {
   readonly userId: string
   messages = new Map<number, NMessage>()
   private byUid = new Map<string, number>()
   private byConv = new Map<string, number[]>()
   convs = new Map<string, ConvState>()
-  users = new Map<string, WireUser>()
-  settings = new Map<string, string>()
+  users = new TrackedMap<string, WireUser>()
+  settings = new TrackedMap<string, string>()
   lastSeq = '0'
   nextId = 1
-  private onChange: () => void
+  private onChange: (store: LocalStore) => void
+  private touchedMessages = new Set<number>()
+  // Conversations change in place: what was last written of each is compared instead.
+  private writtenConvs = new Map<string, string>()
+  private writtenState = ''
 
-  constructor(userId: string, onChange: () => void = () => {}) {
+  constructor(userId: string, onChange: (store: LocalStore) => void = () => {}) {
     this.userId = userId
     this.onChange = onChange
   }
 
   changed(): void {
-    this.onChange()
+    this.onChange(this)
   }
 
   conv(c: NConv, create = true): ConvState | undefined {
@@ -108,6 +156,7 @@ export class LocalStore {
   insert(m: Omit<NMessage, 'messageId'>): NMessage {
     const stored: NMessage = { ...m, messageId: this.nextId++ }
     this.messages.set(stored.messageId, stored)
+    this.touchedMessages.add(stored.messageId)
     if (stored.messageUid !== '0') this.byUid.set(stored.messageUid, stored.messageId)
     const key = convKey(stored.conversation)
     const list = this.byConv.get(key) ?? []
@@ -128,6 +177,7 @@ export class LocalStore {
     if (!old) return
     if (old.messageUid !== '0' && old.messageUid !== m.messageUid) this.byUid.delete(old.messageUid)
     this.messages.set(m.messageId, m)
+    this.touchedMessages.add(m.messageId)
     if (m.messageUid !== '0') this.byUid.set(m.messageUid, m.messageId)
     if (order(old, m) !== 0) this.sortConv(convKey(m.conversation))
     const c = this.conv(m.conversation)!
@@ -139,6 +189,7 @@ export class LocalStore {
     const m = this.messages.get(id)
     if (!m) return undefined
     this.messages.delete(id)
+    this.touchedMessages.add(id)
     if (m.messageUid !== '0') this.byUid.delete(m.messageUid)
     const key = convKey(m.conversation)
     this.byConv.set(
@@ -170,7 +221,19 @@ export class LocalStore {
   }
 
   clearConv(c: NConv): void {
-    for (const m of this.list(c)) this.remove(m.messageId)
+    // At once rather than one remove each, which filters the whole list every time.
+    const key = convKey(c)
+    const ids = this.byConv.get(key)
+    if (!ids?.length) return
+    for (const id of ids) {
+      const m = this.messages.get(id)
+      if (!m) continue
+      this.messages.delete(id)
+      this.touchedMessages.add(id)
+      if (m.messageUid !== '0') this.byUid.delete(m.messageUid)
+    }
+    this.byConv.delete(key)
+    this.changed()
   }
 
   snapshot(): Snapshot {
@@ -184,16 +247,82 @@ export class LocalStore {
     }
   }
 
-  restore(s: Partial<Snapshot> | undefined): void {
+  private stateText(): string {
+    return JSON.stringify({ lastSeq: this.lastSeq, nextId: this.nextId })
+  }
+
+  /**
+   * What changed since the last call, to be written. Messages, users and settings go by key
+   * (their text is taken when written); conversations and the cursor as text, compared with
+   * what was last written.
+   */
+  takeChanges(): Changes {
+    const convs: [string, string | null][] = []
+    for (const [k, c] of this.convs) {
+      const text = JSON.stringify(c)
+      if (this.writtenConvs.get(k) === text) continue
+      convs.push([k, text])
+      this.writtenConvs.set(k, text)
+    }
+    for (const k of [...this.writtenConvs.keys()])
+      if (!this.convs.has(k)) {
+        convs.push([k, null])
+        this.writtenConvs.delete(k)
+      }
+    const state = this.stateText()
+    const ch: Changes = {
+      messages: [...this.touchedMessages],
+      convs,
+      users: [...this.users.touched],
+      settings: [...this.settings.touched],
+      state: state === this.writtenState ? null : state,
+    }
+    this.writtenState = state
+    this.touchedMessages.clear()
+    this.users.touched.clear()
+    this.settings.touched.clear()
+    return ch
+  }
+
+  /** Marks an entry whose write failed as changed again. */
+  unwritten(kind: Kind | 'state', key: string | number): void {
+    if (kind === 'messages') this.touchedMessages.add(Number(key))
+    else if (kind === 'users') this.users.touched.add(String(key))
+    else if (kind === 'settings') this.settings.touched.add(String(key))
+    else if (kind === 'convs') this.writtenConvs.delete(String(key))
+    else this.writtenState = ''
+  }
+
+  /** The record of an entry as it is now; null once it is gone. */
+  recordText(kind: Kind, key: string | number): string | null {
+    const v =
+      kind === 'messages'
+        ? this.messages.get(Number(key))
+        : kind === 'users'
+          ? this.users.get(String(key))
+          : kind === 'settings'
+            ? this.settings.get(String(key))
+            : this.convs.get(String(key))
+    return v === undefined ? null : JSON.stringify(v)
+  }
+
+  /**
+   * Fills the store; `written` says the entries are already in IndexedDB as they are (else
+   * they all count as changed).
+   */
+  restore(s: Partial<Snapshot> | undefined, written = false): void {
     if (!s || typeof s !== 'object') return
     for (const c of Array.isArray(s.convs) ? s.convs : [])
       if (c?.conversation) this.convs.set(convKey(c.conversation), c)
     for (const m of Array.isArray(s.messages) ? s.messages : []) {
       if (!m?.conversation || typeof m.messageId !== 'number') continue
       this.messages.set(m.messageId, m)
+      if (!written) this.touchedMessages.add(m.messageId)
       if (m.messageUid !== '0') this.byUid.set(m.messageUid, m.messageId)
       const key = convKey(m.conversation)
-      this.byConv.set(key, [...(this.byConv.get(key) ?? []), m.messageId])
+      const list = this.byConv.get(key)
+      if (list) list.push(m.messageId)
+      else this.byConv.set(key, [m.messageId])
     }
     for (const key of this.byConv.keys()) this.sortConv(key)
     for (const u of Array.isArray(s.users) ? s.users : []) if (u?.uid) this.users.set(u.uid, u)
@@ -201,6 +330,11 @@ export class LocalStore {
     if (typeof s.lastSeq === 'string' && /^\d+$/.test(s.lastSeq)) this.lastSeq = s.lastSeq
     const maxId = Math.max(0, ...this.messages.keys())
     this.nextId = Math.max(Number(s.nextId) || 1, maxId + 1)
+    if (!written) return
+    this.users.touched.clear()
+    this.settings.touched.clear()
+    for (const [k, c] of this.convs) this.writtenConvs.set(k, JSON.stringify(c))
+    this.writtenState = this.stateText()
   }
 }
 
@@ -210,20 +344,57 @@ export interface DeviceMeta {
   lastConnect: Record<string, number>
 }
 
-/** IndexedDB behind the stores; without IndexedDB everything stays in memory. */
+export interface PersistOptions {
+  /** How long changes gather before they are written. */
+  windowMs?: number
+  /** Work per transaction before the rest waits for the next one, so no task runs long. */
+  budgetMs?: number
+  maxBatch?: number
+}
+
+function parseText(v: unknown): unknown {
+  if (typeof v !== 'string') return undefined
+  try {
+    return JSON.parse(v) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * IndexedDB behind the stores; without IndexedDB everything stays in memory. Changes gather
+ * for a short window, then only the changed entries are written, a few thousand at most per
+ * transaction and within a time budget; `flushNow` writes whatever waits at once (page hide).
+ */
 export class Persistence {
   private db: Promise<IDBPDatabase | null>
+  private handle: IDBPDatabase | null = null
+  private opts: Required<PersistOptions>
+  private waiting = new Set<LocalStore>()
+  private queue: Op[] = []
+  private head = 0
+  private timer: ReturnType<typeof setTimeout> | null = null
+  private tail: Promise<void> = Promise.resolve()
+  private urgent: Promise<void> = Promise.resolve()
+  private legacy = new Set<string>()
 
-  constructor(name: string) {
+  constructor(name: string, opts: PersistOptions = {}) {
+    this.opts = { windowMs: 50, budgetMs: 8, maxBatch: 2000, ...opts }
     this.db =
       typeof indexedDB === 'undefined'
         ? Promise.resolve(null)
-        : openDB(name, 1, {
+        : openDB(name, 2, {
             upgrade(db) {
-              db.createObjectStore('partitions')
-              db.createObjectStore('meta')
+              for (const s of [...STORES, 'meta'])
+                if (!db.objectStoreNames.contains(s)) db.createObjectStore(s)
             },
-          }).catch(() => null)
+          })
+            .then((db) => (this.handle = db))
+            .catch(() => null)
   }
 
   async loadMeta(): Promise<DeviceMeta | undefined> {
@@ -238,20 +409,143 @@ export class Persistence {
     await db?.put('meta', JSON.parse(JSON.stringify(meta)), 'device').catch(() => undefined)
   }
 
-  async loadPartition(userId: string): Promise<Partial<Snapshot> | undefined> {
+  /** Fills a new store with its user's records; an unreadable record is left out. */
+  async load(store: LocalStore): Promise<void> {
     const db = await this.db
-    if (!db) return undefined
-    const text = (await db.get('partitions', userId).catch(() => undefined)) as string | undefined
-    if (typeof text !== 'string') return undefined
+    if (!db) return
+    const user = store.userId
+    const range = IDBKeyRange.bound([user], [user, []])
+    let read: [IDBValidKey[], unknown[]][]
+    let state: unknown
+    let old: unknown
     try {
-      return JSON.parse(text) as Partial<Snapshot>
+      const tx = db.transaction(STORES, 'readonly')
+      ;[read, state, old] = await Promise.all([
+        Promise.all(
+          KINDS.map((k) =>
+            Promise.all([tx.objectStore(k).getAllKeys(range), tx.objectStore(k).getAll(range)]),
+          ),
+        ),
+        tx.objectStore('state').get(user),
+        tx.objectStore('partitions').get(user),
+      ])
     } catch {
-      return undefined
+      return
     }
+    const entries = (i: number) =>
+      read[i]![0].map((k, j) => [(k as [string, string | number])[1], parseText(read[i]![1][j])] as const)
+    if (state === undefined && read.every(([keys]) => keys.length === 0)) {
+      // Written whole by an earlier version: taken over, then removed with the first write.
+      const s = parseText(old)
+      if (!isRecord(s)) return
+      store.restore(s as Partial<Snapshot>)
+      this.legacy.add(user)
+      this.schedule(store)
+      return
+    }
+    const st = parseText(state)
+    store.restore(
+      {
+        messages: entries(0)
+          .filter(([k, m]) => isRecord(m) && m.messageId === k && isRecord(m.conversation))
+          .map(([, m]) => m as unknown as NMessage),
+        convs: entries(1)
+          .filter(([k, c]) => isRecord(c) && isRecord(c.conversation) && convKey(nconv(c.conversation)) === k)
+          .map(([, c]) => c as unknown as ConvState),
+        users: entries(2)
+          .filter(([k, u]) => isRecord(u) && u.uid === k)
+          .map(([, u]) => u as unknown as WireUser),
+        settings: entries(3)
+          .filter(([, v]) => typeof v === 'string')
+          .map(([k, v]) => [String(k), v as string]),
+        ...(isRecord(st) ? { lastSeq: st.lastSeq as string, nextId: st.nextId as number } : {}),
+      },
+      true,
+    )
   }
 
-  async savePartition(store: LocalStore): Promise<void> {
+  /** A store changed: its changes are written after the window. */
+  schedule(store: LocalStore): void {
+    this.waiting.add(store)
+    if (this.timer) return
+    this.timer = setTimeout(() => {
+      this.timer = null
+      void this.flush()
+    }, this.opts.windowMs)
+  }
+
+  private enqueue(): void {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+    for (const store of this.waiting) {
+      const ch = store.takeChanges()
+      for (const key of ch.messages) this.queue.push({ store, kind: 'messages', key })
+      for (const [key, text] of ch.convs) this.queue.push({ store, kind: 'convs', key, text })
+      for (const key of ch.users) this.queue.push({ store, kind: 'users', key })
+      for (const key of ch.settings) this.queue.push({ store, kind: 'settings', key })
+      // The cursor last: a write cut short leaves the older cursor, and the relay resends.
+      if (ch.state !== null) this.queue.push({ store, kind: 'state', key: store.userId, text: ch.state })
+      if (this.legacy.delete(store.userId))
+        this.queue.push({ store, kind: 'partitions', key: store.userId, text: null })
+    }
+    this.waiting.clear()
+  }
+
+  /** Resolves once every change made before the call is in IndexedDB (or failed). */
+  flush(): Promise<void> {
+    this.enqueue()
+    this.tail = this.tail.then(() => this.drain())
+    return this.tail
+  }
+
+  /** Writes whatever waits in one transaction now: the page may be going away. */
+  flushNow(): void {
+    this.enqueue()
+    if (!this.handle || this.head >= this.queue.length) return
+    const done = this.write(this.handle, Infinity, Infinity)
+    this.urgent = Promise.all([this.urgent, done]).then(() => {})
+  }
+
+  private async drain(): Promise<void> {
     const db = await this.db
-    await db?.put('partitions', JSON.stringify(store.snapshot()), store.userId).catch(() => undefined)
+    if (!db) {
+      this.queue = []
+      this.head = 0
+      return
+    }
+    while (this.head < this.queue.length) await this.write(db, this.opts.maxBatch, this.opts.budgetMs)
+    await this.urgent
+  }
+
+  /** One transaction of queued writes, up to `max` of them or `budgetMs` of work. */
+  private write(db: IDBPDatabase, max: number, budgetMs: number): Promise<void> {
+    const tx = db.transaction(STORES, 'readwrite')
+    const t0 = performance.now()
+    const ops: Op[] = []
+    while (this.head < this.queue.length && ops.length < max) {
+      if (ops.length && performance.now() - t0 > budgetMs) break
+      const op = this.queue[this.head++]!
+      ops.push(op)
+      const text = op.text !== undefined ? op.text : op.store.recordText(op.kind as Kind, op.key)
+      const key = op.kind === 'state' || op.kind === 'partitions' ? op.key : [op.store.userId, op.key]
+      try {
+        const os = tx.objectStore(op.kind)
+        void (text === null ? os.delete(key) : os.put(text, key)).catch(() => undefined)
+      } catch {
+        // a key IndexedDB refuses: the entry stays in memory only
+      }
+    }
+    if (this.head >= this.queue.length) {
+      this.queue = []
+      this.head = 0
+    }
+    tx.commit()
+    return tx.done.catch(() => {
+      // Kept for the next write.
+      for (const op of ops) {
+        if (op.kind !== 'partitions') op.store.unwritten(op.kind, op.key)
+        this.waiting.add(op.store)
+      }
+    })
   }
 }

@@ -13,6 +13,7 @@ import {
   type DeviceMeta,
   type NConv,
   type NMessage,
+  type PersistOptions,
 } from './localStore'
 import { browserSocket, type SocketFactory, type SocketLike } from './socket'
 import type {
@@ -57,6 +58,8 @@ export interface StandInOptions {
   socketFactory?: SocketFactory
   /** IndexedDB database name. */
   dbName?: string
+  /** How writes to IndexedDB are gathered. */
+  persist?: PersistOptions
   /** Uploads a file and gives its full address; failures reject with a code. */
   upload?: (req: UploadRequest) => Promise<string>
   /** Picks a local file; null when the user cancels. */
@@ -153,7 +156,6 @@ export class StandInNative implements KrcNative {
   private serverDelta = 0
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private attempt = 0
-  private saveTimer: ReturnType<typeof setTimeout> | null = null
   private fetchingUsers = new Set<string>()
   private queue: (() => void)[] = []
   private draining = false
@@ -162,12 +164,20 @@ export class StandInNative implements KrcNative {
     this.opts = opts
     this.channel = opts.channel ?? globalChannel
     this.socketFactory = opts.socketFactory ?? browserSocket
-    this.persistence = new Persistence(opts.dbName ?? 'krc-standin')
+    this.persistence = new Persistence(opts.dbName ?? 'krc-standin', opts.persist)
     this.metaLoaded = this.persistence.loadMeta().then((m) => {
       if (m && typeof m.clientId === 'string' && m.clientId)
         this.meta = { clientId: m.clientId, lastConnect: { ...(m.lastConnect ?? {}) } }
       else void this.persistence.saveMeta(this.meta)
     })
+    if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+      // What waits to be written goes at once when the page may be closed or reloaded.
+      const hide = () => this.persistence.flushNow()
+      window.addEventListener('pagehide', hide)
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') hide()
+      })
+    }
   }
 
   /** Resolves once the device record is read (client id, last connect times). */
@@ -177,11 +187,7 @@ export class StandInNative implements KrcNative {
 
   /** Resolves once pending writes of the local store have reached IndexedDB. */
   async flush(): Promise<void> {
-    if (this.saveTimer) {
-      clearTimeout(this.saveTimer)
-      this.saveTimer = null
-    }
-    if (this.store) await this.persistence.savePartition(this.store)
+    await this.persistence.flush()
   }
 
   // ---- queued delivery: after the call returns, in order ----
@@ -223,17 +229,9 @@ export class StandInNative implements KrcNative {
     this.emit('onConnectionStatusChange', code)
   }
 
-  private touch(): void {
-    if (this.saveTimer) return
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null
-      if (this.store) void this.persistence.savePartition(this.store)
-    }, 50)
-  }
-
   private get local(): LocalStore {
     // Queries before any connect answer from an empty store.
-    this.store ??= new LocalStore('', () => this.touch())
+    this.store ??= new LocalStore('', (st) => this.persistence.schedule(st))
     return this.store
   }
 
@@ -307,8 +305,8 @@ export class StandInNative implements KrcNative {
     await this.metaLoaded
     if (this.store?.userId === userId) return
     if (this.store && this.store.userId) await this.flush()
-    const store = new LocalStore(userId, () => this.touch())
-    store.restore(await this.persistence.loadPartition(userId))
+    const store = new LocalStore(userId, (st) => this.persistence.schedule(st))
+    await this.persistence.load(store)
     this.store = store
   }
 

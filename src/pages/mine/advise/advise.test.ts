@@ -23,7 +23,7 @@ describe('feedback page', () => {
     await flushPromises()
     const input = w.find('input[type="file"]')
     expect(input.exists()).toBe(true)
-    expect(input.attributes('aria-label')).toBe('问题图片')
+    expect(input.attributes('aria-label')).toBe('添加图片')
     w.unmount()
   })
 })
