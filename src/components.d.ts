@@ -89,6 +89,7 @@ declare module 'vue' {
     ScaleRow: typeof import('./components/evaluation/ScaleRow.vue')['default']
     ShapedReport: typeof import('./components/evaluation/shapedReport.vue')['default']
     SliderVerify: typeof import('./components/SliderVerify.vue')['default']
+    SlotRecordDialog: typeof import('./components/consult/SlotRecordDialog.vue')['default']
     StarRating: typeof import('./components/consult/StarRating.vue')['default']
     StatementReport: typeof import('./components/evaluation/statementReport.vue')['default']
     StickerMessageContentView: typeof import('./components/chat/StickerMessageContentView.vue')['default']
