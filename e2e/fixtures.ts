@@ -97,6 +97,8 @@ export async function withSession(
     im_user_token: body.data.im_user_token,
   }
   await page.addInitScript((k) => {
+    // The app's own document only: a framed page (the web view's) has storage of its own, or none.
+    if (window.top !== window) return
     for (const [key, v] of Object.entries(k)) localStorage.setItem('lumora:' + key, JSON.stringify({ v }))
   }, keys)
 }

@@ -6,6 +6,7 @@ import { COUNSELOR_ROLE } from '../seed/users.ts'
 import { consultTimeSlots, goodAtPoints } from '../seed/dictionary.ts'
 import {
   APPRAISED_SIGN_IN_PHONES,
+  GRADE_ORDER,
   SEED_CLIENT_PASSWORD,
   SEED_COUNSELOR_PASSWORD,
   seedAnswers,
@@ -158,6 +159,36 @@ export class ConsultDomain {
   isComplete(userId: string): boolean {
     const a = this.appraisals.get(userId)
     return !!a && Object.keys(a.choices).length > 0
+  }
+
+  /** A user whose qualification the operator approves: a counsellor with no schedule yet. */
+  admit(user: StandInUser): Counselor {
+    const known = this.counselors.get(user.id)
+    if (known) return known
+    const c: Counselor = {
+      seed: {
+        id: user.id,
+        phone: user.phone,
+        userName: user.realName || user.nickName,
+        sex: user.sex === 1 ? 1 : 0,
+        birthYear: user.birthYear ?? new Date().getFullYear() - 30,
+        consultantGrade: GRADE_ORDER[0] ?? '',
+        workingYears: 0,
+        consultCount: 0,
+        duration: 0,
+        goodAt: [],
+        trainingBackground: '',
+        summary: '',
+        streetId: '',
+        area: '',
+        schedule: 'none',
+        serviceDays: 0,
+        colour: '#44b29f',
+      },
+      accepting: true,
+    }
+    this.counselors.set(user.id, c)
+    return c
   }
 
   /** Whether a counsellor holds at least one reservation of the client. */

@@ -100,6 +100,23 @@ describe('qualification endpoints', () => {
     expect(standIn.ctx.userByPhone('13800000001')!.roles).toContain('心理咨询师')
   })
 
+  it('gives an approved counsellor a workbench with nothing on it yet', async () => {
+    const t = tokenOf('13800000001')
+    const stats = () => post('/morva-app/counselorAppoint/consultStatistic', undefined, t)
+    expect((await stats()).body.code).toBe('403')
+    await post('/morva-app/aptitude/submitAptitudeInfo', application(), t)
+    // Under review is not yet a counsellor.
+    await post('/__test/aptitude/review', { phone: '13800000001', status: 1 })
+    expect((await stats()).body.code).toBe('403')
+    await post('/__test/aptitude/review', { phone: '13800000001', status: 2 })
+    expect((await stats()).body).toMatchObject({
+      code: '0',
+      data: { consultDuration: 0, consultCount: 0, serviceDuration: 0 },
+    })
+    const weeks = await post('/morva-app/counselorAppoint/getSchedule', undefined, t)
+    expect(weeks.body.code).toBe('0')
+  })
+
   it.each([
     ['an unverified user', '13800000002', application(), '入驻咨询师需实名认证，请您先完成实名认证'],
     ['an unknown type', '13800000001', application(5), '申请类型不正确'],

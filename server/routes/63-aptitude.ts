@@ -4,6 +4,7 @@ import type { RouteModule } from '../app.ts'
 import { bodyOf, fail, ok, text, type ServerContext } from '../context.ts'
 import { seedAptitudes, type AptitudeDetail } from '../seed/aptitude.ts'
 import { COUNSELOR_ROLE } from '../seed/users.ts'
+import { domainOf } from '../consult/domain.ts'
 
 interface Record_ {
   status: number
@@ -166,6 +167,8 @@ const register: RouteModule = (app, ctx) => {
     if (!r) return fail('该用户没有入驻申请')
     r.status = status
     if (status === 2 && !user.roles.includes(COUNSELOR_ROLE)) user.roles.push(COUNSELOR_ROLE)
+    // An approved counsellor has a workbench from now on.
+    if (status === 2) domainOf(ctx).admit(user)
     return ok(true)
   })
 }

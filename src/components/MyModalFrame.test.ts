@@ -101,6 +101,19 @@ describe('the platform back', () => {
 })
 
 describe('dialog contents', () => {
+  it.each([
+    ['MyModalTitleComfirm', MyModalTitleComfirm, { content: '正文', title: '知情同意书' }, '知情同意书'],
+    ['MyModalComfirm', MyModalComfirm, { myTip: '确定吗？' }, '确定吗？'],
+  ] as const)('%s is a dialog named by its own text', async (_n, dialog, props, name) => {
+    const { wrapper } = stubbornHost(dialog, props)
+    await nextTick()
+    const el = document.querySelector('[role="dialog"]')
+    const named = el?.getAttribute('aria-labelledby')
+    expect(named).toBeTruthy()
+    expect(document.getElementById(named!)?.textContent).toContain(name)
+    wrapper.unmount()
+  })
+
   it('hides when the host sets modal to false', async () => {
     const wrapper = mount(MyModalComfirm, { props: { myTip: 'x', modal: true }, attachTo: document.body })
     await nextTick()

@@ -92,10 +92,13 @@ describe('workbench', () => {
     expect(server.calls.filter((c) => c.path === SCHEDULE || c.path === STATS)).toEqual([])
   })
 
-  it('has no columns without weeks', async () => {
+  it('has no columns without weeks, and the week stays reachable by keyboard', async () => {
     server.answers[SCHEDULE] = { code: '0', data: [] }
     await mountBench()
     expect(wrapper.findAll('[data-day]')).toHaveLength(0)
+    const week = wrapper.find('.bench__table')
+    expect(week.attributes('tabindex')).toBe('0')
+    expect(week.attributes('aria-label')).toBe('本周排班')
   })
 
   it('opens the record only for booked and finished slots, falling back to the topics', async () => {
