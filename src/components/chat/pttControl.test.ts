@@ -109,6 +109,7 @@ describe('the way out', () => {
     // Whatever follows (the finger lifting later, a late answer) gives nothing back twice.
     x.control.release()
     x.callbacks[0]!.onTalkingEnd(conv)
+    x.control.dispose()
     expect(x.ptt.releaseTalking).toHaveBeenCalledTimes(1)
   })
 

@@ -44,7 +44,6 @@ const rest = (): Omit<PttState, 'longPressClientY'> => ({
 export function createPttControl(deps: PttControlDeps) {
   const state = reactive<PttState>({ ...rest(), longPressClientY: 0 })
   let press = 0
-  let fingerDown = false
   let disposed = false
   // The request still holding (or waiting for) the floor, with its conversation.
   let held: { press: number; conversation: Conversation } | null = null
@@ -89,7 +88,6 @@ export function createPttControl(deps: PttControlDeps) {
     async press(clientY: number) {
       if (disposed || state.phase !== 'rest') return
       const id = ++press
-      fingerDown = true
       state.phase = 'checking'
       let code: number
       try {
@@ -97,9 +95,9 @@ export function createPttControl(deps: PttControlDeps) {
       } catch {
         code = -1
       }
+      // The finger lifted while the check ran (the phase went back to rest): nothing starts.
       if (press !== id || disposed || state.phase !== 'checking') return
-      // Refused, or the finger already lifted while the check ran: nothing starts.
-      if (code !== 1 || !fingerDown) return void toRest()
+      if (code !== 1) return void toRest()
       state.longPressClientY = clientY
       request(id)
     },
@@ -107,7 +105,6 @@ export function createPttControl(deps: PttControlDeps) {
       if (state.phase === 'talking') state.title = PTT_TALKING_TEXT
     },
     release() {
-      fingerDown = false
       if (state.phase === 'rest') return
       toRest()
       giveBack(press)
@@ -115,7 +112,6 @@ export function createPttControl(deps: PttControlDeps) {
     /** The control goes (the bar switches mode, the chat closes): the floor is given back. */
     dispose() {
       disposed = true
-      fingerDown = false
       toRest()
       giveBack(press)
     },
