@@ -74,6 +74,7 @@ declare module 'vue' {
     NormalOutMessageContentView: typeof import('./components/chat/NormalOutMessageContentView.vue')['default']
     NotificationMessageContentView: typeof import('./components/chat/NotificationMessageContentView.vue')['default']
     PictureTitleQuestion: typeof import('./components/evaluation/pictureTitleQuestion.vue')['default']
+    PttAudioInputView: typeof import('./components/chat/PttAudioInputView.vue')['default']
     QuestionBody: typeof import('./components/home/QuestionBody.vue')['default']
     QuestionHead: typeof import('./components/evaluation/QuestionHead.vue')['default']
     QuestionRecordsDetail: typeof import('./components/evaluation/questionRecordsDetail.vue')['default']

@@ -123,6 +123,12 @@ describe('sending', () => {
 })
 
 describe('panels', () => {
+  it('offers no push-to-talk while the push-to-talk client is switched off', async () => {
+    const w = await mountBar({ conversationInfo: info() })
+    expect(w.find('[aria-label="对讲"]').exists()).toBe(false)
+    expect(w.find('.ptt-input').exists()).toBe(false)
+  })
+
   it('adds an emoji to the end of the text and reports the panel to the page', async () => {
     const w = await mountBar({ conversationInfo: info() })
     await w.find('textarea').setValue('你好')
