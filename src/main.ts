@@ -8,8 +8,10 @@ import { createPersistedState } from 'pinia-plugin-persistedstate'
 import './styles/theme.css'
 import './styles/base.css'
 import App from './App.vue'
+import { appPageTable } from './pages'
 import { createLogger } from './platform/log'
 import { markdownPreview } from './platform/markdownPreview'
+import { installPageTable } from './platform/pageTable'
 import { persistStorage } from './platform/storage'
 
 const log = createLogger('main')
@@ -23,6 +25,7 @@ function installChatHelpers(app: VueApp): void {
   for (const mod of Object.values(chatHelperModules)) mod.default?.(app)
 }
 
+installPageTable(appPageTable)
 const app = createApp(App)
 app.config.errorHandler = (err, _instance, info) => log.error('unhandled error in', info, err)
 

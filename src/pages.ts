@@ -2,32 +2,9 @@
 // that change how the page frame behaves. A page's component is the .vue file at its path
 // under src/pages/; until that file exists the page shows a "not available yet" notice.
 import type { Component } from 'vue'
-import Placeholder from './pages/Placeholder.vue'
+import type { PageDef, PageTable } from './platform/pageTable'
 
-export type BarKind = 'own' | 'platform'
-
-export interface BarButton {
-  /** Vant icon name. */
-  icon: string
-  /** Icon size in px. */
-  size?: number
-  /** What the button does, for screen readers. */
-  label?: string
-}
-
-export interface PageDef {
-  path: string
-  /** Shown by the platform title bar; '' leaves the bar empty until the page sets a title. */
-  title: string
-  bar: BarKind
-  pullDownRefresh?: boolean
-  hideScrollbar?: boolean
-  /** The page is a fixed full-height box and scrolls inside itself. */
-  noScroll?: boolean
-  /** The page shrinks to the visible area when the keyboard opens. */
-  keyboardResize?: boolean
-  barButtons?: BarButton[]
-}
+export type { BarButton, BarKind, PageDef } from './platform/pageTable'
 
 export const ENTRY_PAGE = 'pages/index/init'
 export const MAIN_PAGE = 'pages/home/index'
@@ -154,7 +131,7 @@ export async function loadPageComponent(
   path: string,
 ): Promise<{ component: Component; placeholder: boolean }> {
   const loader = files[`./${path}.vue`] as Loader | undefined
-  if (!loader) return { component: Placeholder, placeholder: true }
+  if (!loader) return { component: (await import('./pages/Placeholder.vue')).default, placeholder: true }
   // The entry page only hands over to the cover: both are fetched at once, not one after
   // the other, so the first paint waits for one round trip less.
   const next = FETCHED_WITH[path]
@@ -162,4 +139,14 @@ export async function loadPageComponent(
   const mod = await loader()
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
   return { component, placeholder: false }
+}
+
+/** The table handed to the page frame at start-up. */
+export const appPageTable: PageTable = {
+  entry: ENTRY_PAGE,
+  main: MAIN_PAGE,
+  login: LOGIN_PAGE,
+  roots: ROOT_PAGES,
+  find: findPage,
+  load: loadPageComponent,
 }

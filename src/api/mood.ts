@@ -1,6 +1,5 @@
 // Mood diary endpoints.
 import { post, type ApiReply } from '@/utils/request'
-import type { MoodDiaryDay, MoodEntry } from '@/store/moodStore'
 
 /** Without a month the server answers for the current month. */
 export const getMonthDiaryRecord = (month?: string): Promise<ApiReply<MoodDiaryDay[] | null>> =>
@@ -11,3 +10,20 @@ export const getUserMood = (): Promise<ApiReply<number | null>> =>
 
 export const moodSave = (entry: MoodEntry): Promise<ApiReply<unknown>> =>
   post('/morva-app/mood/save', { content: entry.content, mood: entry.mood }, { auth: true })
+
+export interface MoodDailyEntry {
+  mood: number
+  recordTime: string
+  content: string
+}
+
+export interface MoodDiaryDay {
+  /** Day of the month as two digits, "01" to "31". */
+  day: string
+  dailyList: MoodDailyEntry[]
+}
+
+export interface MoodEntry {
+  content: string
+  mood: number
+}

@@ -1,13 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
 import PageStack from '@/platform/PageStack.vue'
+import { appPageTable } from '@/pages'
+import { installPageTable } from '@/platform/pageTable'
 import Placeholder from './Placeholder.vue'
 
-vi.mock('@/pages', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  loadPageComponent: async () => ({ component: Placeholder, placeholder: true }),
-}))
+installPageTable({
+  ...appPageTable,
+  load: async () => ({ component: Placeholder, placeholder: true }),
+})
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures side by side */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
@@ -18,6 +18,8 @@ import {
 } from './lifecycle'
 import { getCurrentPages, navState, navigateTo, reLaunch, resetNavigation } from './navigation'
 import PageStack from './PageStack.vue'
+import { installPageTable } from './pageTable'
+import { appPageTable } from '../pages'
 
 const events: string[] = []
 const keepPage = ref(false)
@@ -56,15 +58,13 @@ const BarPage = defineComponent({
   },
 })
 
-vi.mock('../pages', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('../pages')>()
-  return {
-    ...orig,
-    loadPageComponent: async (path: string) => ({
-      component: path === 'pages/home/index' ? MainPage : BarPage,
-      placeholder: false,
-    }),
-  }
+// The page frame loads these two fixtures in place of the app's pages.
+installPageTable({
+  ...appPageTable,
+  load: async (path: string) => ({
+    component: path === 'pages/home/index' ? MainPage : BarPage,
+    placeholder: false,
+  }),
 })
 
 let wrapper: VueWrapper | undefined

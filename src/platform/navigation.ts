@@ -4,13 +4,15 @@
 // in a browser the history follows it (hash URLs "#/pages/a/b?x=1"), so the back button
 // goes back one page and a reload comes back to the same pages.
 import { markRaw, reactive } from 'vue'
-import { ENTRY_PAGE, LOGIN_PAGE, MAIN_PAGE, ROOT_PAGES, findPage, type PageDef } from '../pages'
 import { createLogger } from './log'
 import { PageHub } from './pageHub'
+import { pageTable, type PageDef } from './pageTable'
 import { closeOwnOverlays } from './overlays'
 import { getStorage } from './storage'
 
 const log = createLogger('navigation')
+
+const findPage = (path: string): PageDef | undefined => pageTable().find(path)
 
 export interface PageEntry {
   id: number
@@ -53,9 +55,10 @@ function top(): PageEntry | undefined {
  * signed in, else the login page. Launch pages and the main page are roots of their own.
  */
 export function loneBackTarget(route: string): string | null {
-  if (ROOT_PAGES.has(route)) return null
+  const table = pageTable()
+  if (table.roots.has(route)) return null
   const token = getStorage('access_token')
-  return '/' + (typeof token === 'string' && token !== '' ? MAIN_PAGE : LOGIN_PAGE)
+  return '/' + (typeof token === 'string' && token !== '' ? table.main : table.login)
 }
 
 // ---- overlays ------------------------------------------------------------------------
@@ -442,7 +445,7 @@ export function startNavigation(): () => void {
   if (navState.stack.length) return () => {}
   historyOn = typeof window !== 'undefined' && typeof history !== 'undefined'
   if (!historyOn) {
-    void reLaunch('/' + ENTRY_PAGE)
+    void reLaunch('/' + pageTable().entry)
     return () => {}
   }
   let pos = posOfState(history.state) ?? 0
@@ -472,7 +475,7 @@ export function startNavigation(): () => void {
   } else {
     if (hashUrl) log.warn('unknown page in the address, starting over', hashUrl)
     navState.stack.push(
-      makeEntry({ ...resolveUrl('/' + ENTRY_PAGE), def: findPage(ENTRY_PAGE)! }, pos, false),
+      makeEntry({ ...resolveUrl('/' + pageTable().entry), def: findPage(pageTable().entry)! }, pos, false),
     )
   }
   writeHistory('replace', top()!)

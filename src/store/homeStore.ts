@@ -1,9 +1,27 @@
 // Home tab data: the activity calendar and the temperament questionnaire with its answers.
 import { defineStore } from 'pinia'
-import { activityList, getQuestionList, getUserTestingResult, saveTemperament } from '@/api/home'
+import {
+  activityList,
+  getQuestionList,
+  getUserTestingResult,
+  saveTemperament,
+  type ActivityInfo,
+  type TemperamentAnswer,
+  type TemperamentOption,
+  type TemperamentQuestion,
+  type TemperamentResult,
+} from '@/api/home'
 import type { ApiReply } from '@/utils/request'
 import { createEnum } from '@/utils/index'
 import { boundText, recordsOf } from './replyShape'
+
+export type {
+  ActivityInfo,
+  TemperamentAnswer,
+  TemperamentOption,
+  TemperamentQuestion,
+  TemperamentResult,
+} from '@/api/home'
 
 /** Activity states as the server sends them; any other status shows no label. */
 export const ActivityHomeEnum = createEnum({ notStart: 4, underWay: 5, end: 6 })
@@ -12,38 +30,6 @@ const ACTIVITY_LABELS: Record<number, string> = { 4: '未开始', 5: '进行中'
 
 export function activityStatusLabel(status: unknown): string {
   return typeof status === 'number' ? (ACTIVITY_LABELS[status] ?? '') : ''
-}
-
-export interface ActivityInfo {
-  imageUrl?: string
-  redirectUri?: string
-  startDate?: string
-  startTime?: string
-  status?: number
-}
-
-export interface TemperamentOption {
-  id: string | number
-  no: string | number
-  optionContent: string
-}
-
-export interface TemperamentQuestion {
-  id: string | number
-  questionNum: string | number
-  questionText: string
-  optionList: TemperamentOption[]
-}
-
-export interface TemperamentResult {
-  result?: string
-  resultAnalyze?: string
-  resultTips?: string
-}
-
-export interface TemperamentAnswer {
-  id: string | number
-  optionId: string | number
 }
 
 export interface HomeState {

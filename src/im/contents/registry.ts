@@ -1,23 +1,15 @@
-// The content-kind registry: type code → kind, with the persist flag of each row.
+// The content-kind registry: type code → kind, with the persist flag of each row. The rows
+// live in the model's table; this module fills it with the built-in kinds when it loads.
 import { createLogger } from '@/platform/log'
-import {
-  MessageContent,
-  UnknownMessageContent,
-  UnsupportedMessageContent,
-  type ContentClass,
-} from '../model/contentBase'
+import { MessageContent, UnknownMessageContent, type ContentClass } from '../model/contentBase'
+import { contentKinds, type MessageContentRow } from '../model/contentKinds'
 import { PersistFlag } from '../model/enums'
 import * as U from './userContents'
 import { notificationKinds } from './kindTable'
 
 const log = createLogger('im-registry')
 
-export interface MessageContentRow {
-  name: string
-  flag: number
-  type: number
-  contentClazz?: ContentClass
-}
+export type { MessageContentRow } from '../model/contentKinds'
 
 const { Persist, Persist_And_Count: Count, Transparent, No_Persist } = PersistFlag
 
@@ -91,40 +83,35 @@ function builtInRows(): MessageContentRow[] {
   ]
 }
 
-let rows: MessageContentRow[] | null = null
+for (const row of builtInRows()) contentKinds.register(row)
 
 export class MessageConfig {
-  /** The rows, built at first use (the kinds' modules must all be loaded by then). */
   static get MessageContents(): MessageContentRow[] {
-    rows ??= builtInRows()
-    return rows
+    return contentKinds.rows
   }
 
   static getMessageContentClazz(type: number): ContentClass {
-    const row = MessageConfig.MessageContents.find((r) => r.type === type)
-    if (!row) {
+    const clazz = contentKinds.classOf(type)
+    if (!clazz) {
       log.info('unregistered content type', type)
       return UnknownMessageContent
     }
-    return row.contentClazz ?? UnsupportedMessageContent
+    return clazz
   }
 
   static getMessageContentPersitFlag(type: number): number {
-    return MessageConfig.MessageContents.find((r) => r.type === type)?.flag ?? -1
+    return contentKinds.persistFlagOf(type)
   }
 
   static getMessageContentFlag(type: number): number {
-    const list = MessageConfig.MessageContents
-    for (let i = list.length - 1; i >= 0; i--) if (list[i]!.type === type) return list[i]!.flag
-    return No_Persist
+    return contentKinds.flagOf(type)
   }
 
   static getMessageContentType(content: MessageContent): number {
-    const row = MessageConfig.MessageContents.find((r) => r.contentClazz && content instanceof r.contentClazz)
-    return row ? row.type : 0
+    return contentKinds.typeOf(content)
   }
 
   static registerMessageContent(name: string, flag: number, type: number, contentClazz?: ContentClass): void {
-    MessageConfig.MessageContents.push({ name, flag, type, contentClazz })
+    contentKinds.register({ name, flag, type, contentClazz })
   }
 }

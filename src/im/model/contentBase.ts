@@ -3,7 +3,11 @@ import { createLogger } from '@/platform/log'
 import { urlRedirect } from '../config'
 import { MessageContentMediaType, MessageContentType } from './enums'
 import { MessagePayload } from './payload'
-import type { Message } from './message'
+
+/** The message that carries a content; each kind reads what it needs of it. */
+export interface CarrierMessage {
+  [field: string]: unknown
+}
 
 const log = createLogger('im-content')
 
@@ -27,7 +31,7 @@ export class MessageContent {
     this.mentionedTargets = mentionedTargets
   }
 
-  digest(_message?: Message | null): string {
+  digest(_message?: CarrierMessage | null): string {
     return '...digest...'
   }
 
@@ -56,11 +60,11 @@ export class MessageContent {
 export class NotificationMessageContent extends MessageContent {
   fromSelf = false
 
-  formatNotification(_message?: Message | null): string {
+  formatNotification(_message?: CarrierMessage | null): string {
     return '..nofication..'
   }
 
-  override digest(message?: Message | null): string {
+  override digest(message?: CarrierMessage | null): string {
     try {
       return this.formatNotification(message)
     } catch (e) {

@@ -6,6 +6,8 @@ import { utf8_to_b64 } from '../base64'
 import { Config } from '../config'
 import { parseJson } from '../json'
 import { useTestLookups } from '../testLookups'
+// The built-in kinds register themselves with the model's table when the registry loads.
+import '../contents/registry'
 import { TextMessageContent } from '../contents/userContents'
 import { UnknownMessageContent } from './contentBase'
 import { Conversation } from './conversation'

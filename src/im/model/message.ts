@@ -2,12 +2,12 @@
 import { createLogger } from '@/platform/log'
 import { bytesToB64 } from '../base64'
 import { getKRCPlatform } from '../config'
-import { MessageConfig } from '../contents/registry'
 import { assignSafe, isObject } from '../json'
 import { toLong, type Long } from '../long'
 import { lookups } from '../services'
 import { Conversation } from './conversation'
 import { MessageContent, NotificationMessageContent, UnknownMessageContent } from './contentBase'
+import { contentKinds } from './contentKinds'
 import { MessageContentType, MessageStatus, PersistFlag } from './enums'
 import { MessagePayload } from './payload'
 
@@ -44,7 +44,7 @@ function ownUserId(): string {
 }
 
 function isKept(type: number): boolean {
-  const flag = MessageConfig.getMessageContentPersitFlag(type)
+  const flag = contentKinds.persistFlagOf(type)
   return flag === PersistFlag.Persist || flag === PersistFlag.Persist_And_Count
 }
 
@@ -55,7 +55,7 @@ function decodeContent(
   from: string,
   prep?: (c: MessageContent) => void,
 ): MessageContent | undefined {
-  const Clazz = MessageConfig.getMessageContentClazz(type)
+  const Clazz = contentKinds.classOf(type) ?? UnknownMessageContent
   try {
     const c = new Clazz()
     c.decode(payload)
@@ -138,7 +138,7 @@ function fromOtherShape(obj: Record<string, unknown>, conv: Record<string, unkno
 
 /** A content from a bare payload and its sender; a decode failure goes to the caller. */
 export function messageContentFromMessagePayload(payload: MessagePayload, from: string): MessageContent {
-  const Clazz = MessageConfig.getMessageContentClazz(payload.type)
+  const Clazz = contentKinds.classOf(payload.type) ?? UnknownMessageContent
   const c = new Clazz()
   c.decode(payload)
   if (c instanceof NotificationMessageContent) {

@@ -6,8 +6,8 @@ import { Conversation } from '../model/conversation'
 import { ConversationType } from '../model/enums'
 import { GroupType, NullChannelInfo, UserInfo } from '../records'
 import { imClient, isOpenChat, log, states } from './core'
-import { dropListEntry } from './conversationList'
-import { getUserOnlineState, setCurrentConversation, setCurrentConversationInfo } from './current'
+import { dropListEntry, getUserOnlineState } from './conversationList'
+import { setCurrentConversation, setCurrentConversationInfo } from './current'
 import type { ChatUser } from './state'
 
 export const FRIEND_REQUEST_LIMIT = 20

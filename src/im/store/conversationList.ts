@@ -8,8 +8,7 @@ import type { ConversationInfo } from '../model/conversationInfo'
 import { ConversationType } from '../model/enums'
 import { NullGroupInfo, NullUserInfo, UnreadCount, type GroupInfo, type UserInfo } from '../records'
 import type { ConversationLike } from '../client/base'
-import { conv, imClient, isOpenChat, log, sameConversation } from './core'
-import { _patchCurrentConversationOnlineStatus, setCurrentConversationInfo } from './current'
+import { conv, imClient, isOpenChat, log, misc, sameConversation } from './core'
 import type { ChatConversationInfo } from './state'
 
 type Lookup<T> = Map<string, T> | Record<string, T> | null | undefined
@@ -167,6 +166,17 @@ export function _reloadConversationByMessageUidIfExist(messageUid: Long | number
 
 // ---- conversation settings ----
 
+export function _patchCurrentConversationOnlineStatus(): void {
+  const open = conv().currentConversationInfo
+  if (!open || open.conversation.type !== ConversationType.Single) return
+  open.conversation._targetOnlineStateDesc = getUserOnlineState(open.conversation.target)
+}
+
+/** The online text of a user, "" when none is known. */
+export function getUserOnlineState(userId: string): string {
+  return misc().userOnlineStateMap.get(userId)?.desc() ?? ''
+}
+
 export function getConversationInfo(conversation: ConversationLike): ChatConversationInfo {
   return _patchConversationInfo(clientEntry(asConversation(conversation)))
 }
@@ -187,13 +197,6 @@ export function setConversationSilent(conversation: ConversationLike, silent: bo
     () => _reloadConversation(conversation),
     (e) => log.error('setConversationSilent error', e),
   )
-}
-
-/** Removes the entry (keeping its messages in the IM store), leaving it first when open. */
-export function removeConversation(conversation: ConversationLike): void {
-  imClient().removeConversation(conversation, false)
-  if (isOpenChat(conversation)) setCurrentConversationInfo(null)
-  dropListEntry(conversation)
 }
 
 export function dropListEntry(conversation: ConversationLike): void {

@@ -6,7 +6,7 @@ import { EnterChannelChatMessageContent, LeaveChannelChatMessageContent } from '
 import { Conversation } from '../model/conversation'
 import { ConversationType } from '../model/enums'
 import { conv, imClient, isOpenChat, log, misc, sameConversation, states } from './core'
-import { _reloadConversation } from './conversationList'
+import { _patchCurrentConversationOnlineStatus, _reloadConversation, dropListEntry } from './conversationList'
 import { _loadCurrentConversationMessages } from './messages'
 import type { ChatConversationInfo, ChatMessage, ChatUser } from './state'
 
@@ -123,17 +123,6 @@ export function setCurrentConversationInfo(info: ChatConversationInfo | null | u
   states().pickStore.messages = []
 }
 
-export function _patchCurrentConversationOnlineStatus(): void {
-  const open = conv().currentConversationInfo
-  if (!open || open.conversation.type !== ConversationType.Single) return
-  open.conversation._targetOnlineStateDesc = getUserOnlineState(open.conversation.target)
-}
-
-/** The online text of a user, "" when none is known. */
-export function getUserOnlineState(userId: string): string {
-  return misc().userOnlineStateMap.get(userId)?.desc() ?? ''
-}
-
 export function quitGroup(groupId: string): void {
   imClient().quitGroup(
     groupId,
@@ -187,4 +176,11 @@ export function _loadSelfUserInfo(): void {
   const u = client.getUserInfo(client.getUserId(), false) as ChatUser
   u._displayName = client.getUserDisplayNameEx(u)
   states().contactStore.selfUserInfo = u
+}
+
+/** Removes the entry (keeping its messages in the IM store), leaving it first when open. */
+export function removeConversation(conversation: ConversationLike): void {
+  imClient().removeConversation(conversation, false)
+  if (isOpenChat(conversation)) setCurrentConversationInfo(null)
+  dropListEntry(conversation)
 }
