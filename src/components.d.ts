@@ -39,6 +39,7 @@ declare module 'vue' {
     FriendRequestModal: typeof import('./components/chat/FriendRequestModal.vue')['default']
     GapFillingQuestion: typeof import('./components/evaluation/gapFillingQuestion.vue')['default']
     GradeTag: typeof import('./components/consult/GradeTag.vue')['default']
+    HoldToTalkButton: typeof import('./components/chat/HoldToTalkButton.vue')['default']
     Home: typeof import('./components/home/home.vue')['default']
     HotWorldRoll: typeof import('./components/hotWorldRoll.vue')['default']
     ImageMessageContentView: typeof import('./components/chat/ImageMessageContentView.vue')['default']

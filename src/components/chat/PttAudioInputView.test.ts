@@ -68,7 +68,7 @@ describe('push-to-talk in the input bar', () => {
     cb.onStartTalking(conversationInfo.conversation)
     await flushPromises()
     expect(w.get('.ptt-input').text()).toBe('正在对讲')
-    expect(document.body.querySelector('.ptt-input__title')?.textContent).toBe('正在对讲')
+    expect(document.body.querySelector('.ptt-input__popup .hold-popup__title--alert')?.textContent).toBe('正在对讲')
     await w.get('.ptt-input').trigger('pointerup', { pointerId: 1 })
     expect(ptt.releaseTalking).toHaveBeenCalledTimes(1)
     expect(document.body.querySelector('.ptt-input__popup')).toBeNull()
