@@ -205,7 +205,7 @@ export const useScaleStore = defineStore('scale', {
       this.clearScaleInfoSaveDataAnswers()
       this.scaleInfoSaveData.scaleId = scaleId
       this.answersOwner = { scaleId, taskId: this.scaleInfoSaveData.taskId ?? null }
-      const rebuilt = rebuildAnswers(testingRecordList, this.baseAnswersOptionList)
+      const rebuilt = rebuildAnswers(testingRecordList, this.baseAnswersOptionList, this.taskType)
       this.scaleInfoSaveData.answer = rebuilt.answer
       this.scaleInfoSaveData.baseAnswer = rebuilt.baseAnswer
       this.baseAnswersOptionList = rebuilt.workingSet

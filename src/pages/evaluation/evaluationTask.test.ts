@@ -168,10 +168,10 @@ describe('task page', () => {
     ])
     expect(store.taskType).toBe(2)
     expect(store.scaleInfoSaveData.scaleId).toBe(102)
-    expect(store.scaleInfoSaveData.answer).toEqual([
-      { content: '12', questionId: 2002, type: 6 },
-      { optionId: 22, questionId: 2003, type: 3 },
-    ])
+    // Within a task the runner writes a gap answer to the base answers: the rebuild puts it
+    // there too, so a changed value replaces it instead of standing beside it.
+    expect(store.scaleInfoSaveData.answer).toEqual([{ optionId: 22, questionId: 2003, type: 3 }])
+    expect(store.scaleInfoSaveData.baseAnswer).toEqual([{ content: '12', questionId: 2002, type: 6 }])
     expect(store.answersBelongTo(102, 201)).toBe(true)
     expect(opened).toEqual(['/pages/evaluation/evaluationGroupQuestionTest?scaleId=102'])
   })
