@@ -243,6 +243,19 @@ describe('rebuilding answers from a saved record', () => {
     ])
   })
 
+  it('takes the basic information of a record only into a rebuild, never from a report reading it', async () => {
+    request.post.mockResolvedValue({
+      code: '0',
+      data: { answerRecordList: [imageText], collectInfo: [{ info: 'age', content: '20' }] },
+    })
+    const s = useScaleStore()
+    s.setScaleInfoSaveDataCollectInfos([{ info: 'job', content: '教师' }])
+    await s.testingRecordDetailFunc(5002)
+    expect(s.scaleInfoSaveData.collectInfo).toEqual([{ info: 'job', content: '教师' }])
+    s.setScaleInfoSaveDataByTestingRecordDetailFunc(101)
+    expect(s.scaleInfoSaveData.collectInfo).toEqual([{ info: 'age', content: '20' }])
+  })
+
   it('keeps the loaded list when the record reply has no data', async () => {
     request.post.mockResolvedValueOnce({
       code: '0',

@@ -192,6 +192,35 @@ describe('task runner', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('sends no seconds with a quit, also when an earlier scale left its own', async () => {
+    const store = useScaleStore()
+    store.scaleInfoSaveData.duration = 95
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('工作量大')
+    await tap('下一题')
+    document.querySelector<HTMLElement>('.navigationbar__right')!.click()
+    await flushPromises()
+    await tap('退出')
+    expect(saved[0]).toMatchObject({ isDropOut: 1, duration: null })
+  })
+
+  it('gives a multiple choice the seconds it was on screen, also with no tick since a reload', async () => {
+    const store = useScaleStore()
+    store.setScaleInfoSaveDataId(102)
+    store.setAnswersOwner(102, 201)
+    store.setScaleInfoSaveDataBaseAnswers({ questionId: 2001, type: 1, optionIdList: [3] })
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('继续测评')
+    await vi.advanceTimersByTimeAsync(4000)
+    await tap('下一题')
+    expect(store.getScaleInfoSaveDataBaseAnswersByQuestionId(2001)).toMatchObject({
+      optionIdList: [3],
+      duration: 4,
+    })
+  })
+
   it('keeps the answers when a quit cannot be saved', async () => {
     const store = useScaleStore()
     mountPage(Runner, { scaleId: '102' }, pinia)
