@@ -221,6 +221,66 @@ describe('task runner', () => {
     })
   })
 
+  it('leaves anyway when a quit cannot be saved, and the next entry goes on from the kept answers', async () => {
+    const store = useScaleStore()
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('工作量大')
+    await tap('下一题')
+    await typeGap('12')
+    await tap('下一题')
+    request.post.mockRejectedValueOnce(new Error('offline'))
+    document.querySelector<HTMLElement>('.navigationbar__right')!.click()
+    await flushPromises()
+    await tap('退出')
+    await tap('仍要退出')
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+    expect(store.scaleInfoSaveData.baseAnswer).toEqual([])
+
+    // Another scale of another task keeps nothing of it; this scale offers it again.
+    expect(store.unsavedFor(102, 202)).toBeNull()
+    document.body.innerHTML = ''
+    store.beginTest(2, 201)
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('继续测评')
+    expect(count()).toBe('2/3')
+    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('12')
+    await typeGap('15')
+    await tap('下一题')
+    document.querySelectorAll<HTMLElement>('[role="radio"]')[1]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    saveReply = { code: '0', message: '提交成功', data: 'r' }
+    await tap('提交')
+    expect(saved.pop()).toMatchObject({
+      isDropOut: 0,
+      baseAnswer: [
+        { questionId: 2001, optionIdList: [3] },
+        { questionId: 2002, content: '15' },
+      ],
+    })
+    expect(store.unsavedFor(102, 201)).toBeNull()
+  })
+
+  it('keeps the answers of a refused submission on the device for the next try', async () => {
+    const store = useScaleStore()
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('工作量大')
+    await tap('下一题')
+    await typeGap('3')
+    await tap('下一题')
+    document.querySelectorAll<HTMLElement>('[role="radio"]')[0]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    saveReply = { code: '1', message: '提交失败', data: null }
+    await tap('提交')
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+    expect(store.unsavedFor('102', 201)?.answer).toEqual([expect.objectContaining({ questionId: 2003 })])
+  })
+
   it('keeps the answers when a quit cannot be saved', async () => {
     const store = useScaleStore()
     mountPage(Runner, { scaleId: '102' }, pinia)
