@@ -164,7 +164,10 @@ export function useTestRunner(kind: RunnerKind) {
   function carryOn(): void {
     heldShown.value = false
     if (held) {
+      // Taken once: from now on they are the record's answers, kept with it across a restart,
+      // and a later show must not put the older copy back over newer answers.
       store.takeUnsaved(held)
+      store.dropUnsaved(scaleId(), taskId())
       held = null
     }
     const d = store.scaleInfoSaveData
