@@ -3,6 +3,7 @@
 import {
   QuestionType,
   SelectMode,
+  TaskType,
   type AnswerEntry,
   type BaseAnswerEntry,
   type Id,
@@ -78,16 +79,30 @@ export interface RebuiltAnswers {
   workingSet: WorkingSetEntry[]
 }
 
+/** A slider's saved value as the number the slider writes; text that is no number stays. */
+function sliderValue(v: unknown): string | number {
+  if (typeof v === 'number') return v
+  const n = Number(v)
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(n) ? n : (v as string)
+}
+
 /**
- * Rebuilds the answers of an unfinished test from its saved record list. Every record is
- * looked at (a multiple-choice record does not end the rebuild), and a multiple-choice answer
- * is kept both in the working set and as its base answer, so a resume followed by a save
- * loses nothing.
+ * Rebuilds the answers of an unfinished test from its saved record list, into the lists the
+ * runner writes for that kind of test, so every question has one current answer and a later
+ * change replaces it:
+ * - every record is looked at (a multiple-choice record does not end the rebuild); a multiple
+ *   choice goes into the working set and the base answers;
+ * - within a task test (`taskType` 2) a single choice is also copied into the base answers and
+ *   a gap answer goes there only, as the components and the runner write them;
+ * - every answered sub-question of a MotherAndSon record, in any order, and its main option;
+ * - a slider's value is a number, a gap's text is text.
  */
 export function rebuildAnswers(
   records: unknown,
   workingSet: readonly WorkingSetEntry[] = [],
+  taskType: number = TaskType.Scale,
 ): RebuiltAnswers {
+  const inTask = Number(taskType) === TaskType.Group
   let answer: AnswerEntry[] = []
   let baseAnswer: BaseAnswerEntry[] = []
   let working = [...workingSet]
@@ -108,6 +123,12 @@ export function rebuildAnswers(
           baseAnswer = replaceOrAppend(baseAnswer, { questionId, optionIdList, type: r.type })
         } else {
           answer = replaceOrAppend(answer, { optionId: chosen.optionId, questionId: r.id, type: r.type })
+          if (inTask)
+            baseAnswer = replaceOrAppend(baseAnswer, {
+              optionIdList: [chosen.optionId],
+              questionId: r.id,
+              type: r.type,
+            })
         }
         break
       }
@@ -116,14 +137,20 @@ export function rebuildAnswers(
           answer = replaceOrAppend(answer, { optionId: chosen.optionId, questionId: r.id, type: r.type })
         break
       case QuestionType.Brace:
-      case QuestionType.GapFilling:
         if (!emptyText(r.answerContent))
           answer = replaceOrAppend(answer, {
-            content: r.answerContent as string | number,
+            content: sliderValue(r.answerContent),
             questionId: r.id,
             type: r.type,
           })
         break
+      case QuestionType.GapFilling: {
+        if (emptyText(r.answerContent)) break
+        const entry = { content: String(r.answerContent), questionId: r.id, type: r.type }
+        if (inTask) baseAnswer = replaceOrAppend(baseAnswer, entry)
+        else answer = replaceOrAppend(answer, entry)
+        break
+      }
       case QuestionType.Nest: {
         if (!chosen) break
         const subQuestion: SubAnswerEntry[] = listOf<ScaleQuestion>(chosen.subQuestions).map((s) => ({
@@ -142,14 +169,20 @@ export function rebuildAnswers(
         break
       }
       case QuestionType.MotherAndSon: {
+        // Sub-questions may be answered in any order: every answered one is kept.
         const subQuestion: SubAnswerEntry[] = []
         for (const s of listOf<ScaleQuestion>(r.subQuestions)) {
-          const o = chosenOption(s.options)
-          if (!o) break
-          subQuestion.push({ optionId: o.optionId, questionId: s.id, type: s.type })
+          const o = selectedOption(s.options)
+          if (o) subQuestion.push({ optionId: o.optionId, questionId: s.id, type: s.type })
         }
-        if (subQuestion.length)
-          answer = replaceOrAppend(answer, { questionId: r.id, type: r.type, subQuestion })
+        const main = selectedOption(r.options)
+        if (!subQuestion.length && !main) break
+        answer = replaceOrAppend(answer, {
+          ...(main ? { optionId: main.optionId } : {}),
+          questionId: r.id,
+          type: r.type,
+          subQuestion,
+        })
         break
       }
       default:

@@ -156,20 +156,69 @@ describe('rebuilding answers from a saved record', () => {
     ).toEqual(expected)
   })
 
-  it('rebuilds a MotherAndSon record up to its first unanswered sub-question', () => {
-    const ms = {
-      id: 8,
-      type: 5,
+  const ms = (main: number | null, ...ticked: boolean[]) => ({
+    id: 8,
+    type: 5,
+    question: '',
+    options: main === null ? [] : [opt(81, main === 81 ? 1 : 0), opt(82, main === 82 ? 1 : 0)],
+    subQuestions: ticked.map((t, i) => ({
+      id: 801 + i,
+      type: 1,
       question: '',
-      subQuestions: [
-        { id: 801, type: 1, question: '', options: [opt(1, 1)] },
-        { id: 802, type: 1, question: '', options: [opt(2)] },
-        { id: 803, type: 1, question: '', options: [opt(3, 1)] },
-      ],
-    }
-    expect(rebuildAnswers([ms]).answer).toEqual([
-      { questionId: 8, type: 5, subQuestion: [{ optionId: 1, questionId: 801, type: 1 }] },
-    ])
+      options: [opt(10 * (i + 1), 0), opt(10 * (i + 1) + 1, t ? 1 : 0)],
+    })),
+  })
+  const sub = (i: number) => ({ optionId: 10 * (i + 1) + 1, questionId: 801 + i, type: 1 })
+
+  it.each([
+    ['every sub-question answered', ms(null, true, true, true), [sub(0), sub(1), sub(2)], undefined],
+    ['the first and third answered', ms(null, true, false, true), [sub(0), sub(2)], undefined],
+    ['only a later one answered', ms(null, false, false, true), [sub(2)], undefined],
+    ['its main option and one sub-question', ms(82, false, true), [sub(1)], 82],
+    ['its main option alone', ms(81, false, false), [], 81],
+  ])('rebuilds a MotherAndSon record with %s', (_n, record, subs, main) => {
+    const [entry, ...rest] = rebuildAnswers([record]).answer
+    expect(rest).toEqual([])
+    expect(entry).toEqual({ questionId: 8, type: 5, subQuestion: subs, ...(main ? { optionId: main } : {}) })
+  })
+
+  it('makes no MotherAndSon entry when nothing of it was answered', () => {
+    expect(rebuildAnswers([ms(null, false, false)]).answer).toEqual([])
+  })
+
+  const gap: ScaleQuestion = { id: 6, type: 6, question: '', answerContent: '12' }
+  const slider: ScaleQuestion = { id: 2, type: 2, question: '', answerContent: '7' }
+  it.each([
+    [
+      'a single scale',
+      1,
+      {
+        answer: [
+          { optionId: 12, questionId: 1, type: 1 },
+          { content: 7, questionId: 2, type: 2 },
+          { content: '12', questionId: 6, type: 6 },
+        ],
+        baseAnswer: [{ questionId: 3, optionIdList: [3, 5], type: 1 }],
+      },
+    ],
+    [
+      'a scale of a task',
+      2,
+      {
+        answer: [
+          { optionId: 12, questionId: 1, type: 1 },
+          { content: 7, questionId: 2, type: 2 },
+        ],
+        baseAnswer: [
+          { optionIdList: [12], questionId: 1, type: 1 },
+          { questionId: 3, optionIdList: [3, 5], type: 1 },
+          { content: '12', questionId: 6, type: 6 },
+        ],
+      },
+    ],
+  ])('rebuilds %s into the lists its runner writes, the slider as a number', (_n, taskType, lists) => {
+    const r = rebuildAnswers([imageText, slider, multi, gap], [], taskType)
+    expect({ answer: r.answer, baseAnswer: r.baseAnswer }).toEqual(lists)
   })
 
   it('rebuilds into the store under the given scale and counts both lists once per question', async () => {
@@ -192,6 +241,19 @@ describe('rebuilding answers from a saved record', () => {
       '2',
       '3',
     ])
+  })
+
+  it('takes the basic information of a record only into a rebuild, never from a report reading it', async () => {
+    request.post.mockResolvedValue({
+      code: '0',
+      data: { answerRecordList: [imageText], collectInfo: [{ info: 'age', content: '20' }] },
+    })
+    const s = useScaleStore()
+    s.setScaleInfoSaveDataCollectInfos([{ info: 'job', content: '教师' }])
+    await s.testingRecordDetailFunc(5002)
+    expect(s.scaleInfoSaveData.collectInfo).toEqual([{ info: 'job', content: '教师' }])
+    s.setScaleInfoSaveDataByTestingRecordDetailFunc(101)
+    expect(s.scaleInfoSaveData.collectInfo).toEqual([{ info: 'age', content: '20' }])
   })
 
   it('keeps the loaded list when the record reply has no data', async () => {

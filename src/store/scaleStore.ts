@@ -45,6 +45,14 @@ export interface ScaleState {
   taskType: number
   /** Whose answers the record holds: the scale and task they were given in. */
   answersOwner: AnswersOwner | null
+  /** Answers the server has not got yet, kept on the device for the scale they belong to. */
+  unsavedAnswers: UnsavedAnswers[]
+}
+
+export interface UnsavedAnswers extends AnswersOwner {
+  answer: AnswerEntry[]
+  baseAnswer: BaseAnswerEntry[]
+  collectInfo: CollectInfoEntry[]
 }
 
 export interface AnswersOwner {
@@ -59,15 +67,22 @@ const startState = (): ScaleState => ({
   baseAnswersOptionList: [],
   taskType: TaskType.Scale,
   answersOwner: null,
+  unsavedAnswers: [],
 })
+
+const sameOwner = (o: AnswersOwner, scaleId: Id, taskId: Id | null | undefined) =>
+  sameId(o.scaleId, scaleId) && (isEmpty(taskId) ? isEmpty(o.taskId) : sameId(o.taskId, taskId))
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 const messageOf = (reply: unknown): string => {
   const m = isRecord(reply) ? reply.message : undefined
   return typeof m === 'string' ? m : ''
 }
 
-// The record list of the last loaded testing record lives in memory only.
+// The record list and the basic information of the last loaded testing record live in memory
+// only, until a rebuild takes them: a report reading a record changes no test being taken.
 let testingRecordList: ScaleQuestion[] = []
+let testingRecordCollect: CollectInfoEntry[] | null = null
 
 export const useScaleStore = defineStore('scale', {
   state: startState,
@@ -76,26 +91,75 @@ export const useScaleStore = defineStore('scale', {
     reset(): void {
       this.$patch((s) => Object.assign(s, startState()))
       testingRecordList = []
+      testingRecordCollect = null
     },
 
     /**
-     * A fresh test starts from a clean record: nothing of an earlier task, a report or an
-     * unfinished test is carried into the new one.
+     * Every way into a scale or a scale of a task starts from a clean record: no answers,
+     * basic information, seconds or ticks of another test are carried into this one.
      */
-    beginScaleTest(): void {
-      this.taskType = TaskType.Scale
-      this.scaleInfoDetail = {}
-      this.scaleQuestionInfoDetail = undefined
+    beginTest(taskType: number, taskId: Id | null): void {
+      this.taskType = taskType
       this.baseAnswersOptionList = []
       this.answersOwner = null
       this.scaleInfoSaveData = {
-        ...this.scaleInfoSaveData,
+        ...(isEmpty(this.scaleInfoSaveData.scaleId) ? {} : { scaleId: this.scaleInfoSaveData.scaleId }),
         answer: [],
         baseAnswer: [],
         collectInfo: [],
-        taskId: null,
+        taskId,
         duration: null,
       }
+    },
+
+    /** A single scale from its introduction: a clean record, and nothing of another scale shown. */
+    beginScaleTest(): void {
+      this.beginTest(TaskType.Scale, null)
+      this.scaleInfoDetail = {}
+      this.scaleQuestionInfoDetail = undefined
+    },
+
+    /** Keeps the answers held on the device for their scale, until a save of it succeeds. */
+    keepUnsaved(): void {
+      const d = this.scaleInfoSaveData
+      const answer = Array.isArray(d.answer) ? d.answer : []
+      const baseAnswer = Array.isArray(d.baseAnswer) ? d.baseAnswer : []
+      if (isEmpty(d.scaleId) || answer.length + baseAnswer.length === 0) return
+      const scaleId = d.scaleId as Id
+      const taskId = d.taskId ?? null
+      this.unsavedAnswers = [
+        ...this.unsavedAnswers.filter((u) => !sameOwner(u, scaleId, taskId)),
+        copy({
+          scaleId,
+          taskId,
+          answer,
+          baseAnswer,
+          collectInfo: Array.isArray(d.collectInfo) ? d.collectInfo : [],
+        }),
+      ]
+    },
+
+    /** The answers kept on the device for this scale of this task (null: a single scale). */
+    unsavedFor(scaleId: Id | null | undefined, taskId: Id | null | undefined): UnsavedAnswers | null {
+      if (isEmpty(scaleId)) return null
+      return this.unsavedAnswers.find((u) => sameOwner(u, scaleId as Id, taskId)) ?? null
+    },
+
+    dropUnsaved(scaleId: Id | null | undefined, taskId: Id | null | undefined): void {
+      if (isEmpty(scaleId)) return
+      this.unsavedAnswers = this.unsavedAnswers.filter((u) => !sameOwner(u, scaleId as Id, taskId))
+    },
+
+    /**
+     * Continues from the answers kept on the device: they become the record's answers; the
+     * basic information just given stays, else the kept one comes back.
+     */
+    takeUnsaved(kept: UnsavedAnswers): void {
+      const d = this.scaleInfoSaveData
+      d.answer = copy(kept.answer)
+      d.baseAnswer = copy(kept.baseAnswer)
+      if (!Array.isArray(d.collectInfo) || d.collectInfo.length === 0) d.collectInfo = copy(kept.collectInfo)
+      this.baseAnswersOptionList = []
     },
 
     setScaleInfoSaveDataId(id?: Id | null): Id | undefined {
@@ -182,14 +246,12 @@ export const useScaleStore = defineStore('scale', {
       testingRecordList = Array.isArray(data.answerRecordList)
         ? (data.answerRecordList.filter(isRecord) as ScaleQuestion[])
         : []
-      if (Array.isArray(data.collectInfo)) {
-        this.scaleInfoSaveData.collectInfo = (data.collectInfo.filter(isRecord) as CollectInfoEntry[]).map(
-          (e) => ({
+      testingRecordCollect = Array.isArray(data.collectInfo)
+        ? (data.collectInfo.filter(isRecord) as CollectInfoEntry[]).map((e) => ({
             info: String(e.info ?? ''),
             content: String(e.content ?? ''),
-          }),
-        )
-      }
+          }))
+        : null
     },
 
     getTestingRecordDetailFunc(): ScaleQuestion[] {
@@ -199,16 +261,18 @@ export const useScaleStore = defineStore('scale', {
     /** Empties the loaded record list, so a failed load cannot rebuild an older record. */
     clearTestingRecordDetail(): void {
       testingRecordList = []
+      testingRecordCollect = null
     },
 
     setScaleInfoSaveDataByTestingRecordDetailFunc(scaleId: Id): void {
       this.clearScaleInfoSaveDataAnswers()
       this.scaleInfoSaveData.scaleId = scaleId
       this.answersOwner = { scaleId, taskId: this.scaleInfoSaveData.taskId ?? null }
-      const rebuilt = rebuildAnswers(testingRecordList, this.baseAnswersOptionList)
+      const rebuilt = rebuildAnswers(testingRecordList, this.baseAnswersOptionList, this.taskType)
       this.scaleInfoSaveData.answer = rebuilt.answer
       this.scaleInfoSaveData.baseAnswer = rebuilt.baseAnswer
       this.baseAnswersOptionList = rebuilt.workingSet
+      if (testingRecordCollect) this.scaleInfoSaveData.collectInfo = copy(testingRecordCollect)
     },
 
     setBaseAnswersOptionList(questionId: Id, optionId: Id): void {
@@ -251,9 +315,7 @@ export const useScaleStore = defineStore('scale', {
     /** Whether the answers held were given in this scale of this task. */
     answersBelongTo(scaleId: Id, taskId: Id | null | undefined): boolean {
       const o = this.answersOwner
-      if (!o) return false
-      const sameTask = isEmpty(taskId) ? isEmpty(o.taskId) : sameId(o.taskId, taskId)
-      return sameId(o.scaleId, scaleId) && sameTask
+      return !!o && sameOwner(o, scaleId, taskId)
     },
   },
   persist: {
@@ -261,7 +323,13 @@ export const useScaleStore = defineStore('scale', {
       const s = store.$state as ScaleState
       repairState(
         s as unknown as Record<string, unknown>,
-        { scaleInfoDetail: {}, scaleInfoSaveData: {}, baseAnswersOptionList: [], taskType: 1 },
+        {
+          scaleInfoDetail: {},
+          scaleInfoSaveData: {},
+          baseAnswersOptionList: [],
+          taskType: 1,
+          unsavedAnswers: [],
+        },
         ['scaleQuestionInfoDetail', 'answersOwner'],
       )
       if (!isRecord(s.answersOwner)) s.answersOwner = null
@@ -274,6 +342,13 @@ export const useScaleStore = defineStore('scale', {
       s.baseAnswersOptionList = s.baseAnswersOptionList.filter(isRecord).map((e) => ({
         questionId: e.questionId,
         optionIdList: Array.isArray(e.optionIdList) ? e.optionIdList : [],
+      }))
+      s.unsavedAnswers = s.unsavedAnswers.filter(isRecord).map((u) => ({
+        scaleId: u.scaleId,
+        taskId: u.taskId ?? null,
+        answer: Array.isArray(u.answer) ? u.answer.filter(isRecord) : [],
+        baseAnswer: Array.isArray(u.baseAnswer) ? u.baseAnswer.filter(isRecord) : [],
+        collectInfo: Array.isArray(u.collectInfo) ? u.collectInfo.filter(isRecord) : [],
       }))
       const d = s.scaleInfoSaveData
       for (const key of ['answer', 'baseAnswer', 'collectInfo'] as const) {

@@ -44,6 +44,24 @@ describe('dimension charts', () => {
     w.unmount()
   })
 
+  it.each([
+    ['radar', radarReport, '均值得分数据不全，未在图中画出'],
+    ['bar', barReport, '部分维度暂无群体均值，图中未画出'],
+    ['shaped', shapedReport, '部分维度暂无群体均值，图中未画出'],
+  ])(
+    'the %s chart never reads a missing mean as a number, and says it is missing',
+    async (_k, component, note) => {
+      const data = five.map((d, i) => ({ ...d, norm: i === 1 ? null : d.norm }))
+      const w = mount(component, { props: { data }, attachTo: document.body })
+      await flushChart()
+      const label = w.find('[aria-label]').attributes('aria-label') ?? ''
+      expect(label).toContain('抑郁')
+      expect(label).not.toContain('NaN')
+      expect(w.find('[data-chart-note]').text()).toBe(note)
+      w.unmount()
+    },
+  )
+
   it('keeps the data it took: a later change of the result does not redraw', async () => {
     const w = mount(barReport, { props: { data: five }, attachTo: document.body })
     await flushChart()

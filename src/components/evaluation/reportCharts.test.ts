@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   barOption,
+  chartNote,
   chartNumber,
   DIMENSION_COLORS,
   dimensionChartData,
@@ -105,9 +106,9 @@ describe('radar', () => {
     expect(option.legend.show).toBe(false)
     expect(option.series[0]!.areaStyle.opacity).toBe(0.2)
     expect(option.series[0]!.label.show).toBe(false)
-    expect(option.series[0]!.data).toEqual([
-      { name: '得分', value: [3, 5, 2, 4, 1] },
-      { name: '均值得分', value: [2.5, 2.5, 2.5, 2.5, 2.5] },
+    expect(option.series[0]!.data).toMatchObject([
+      { name: '得分', value: [3, 5, 2, 4, 1], itemStyle: { color: '#1890FF' } },
+      { name: '均值得分', value: [2.5, 2.5, 2.5, 2.5, 2.5], itemStyle: { color: '#91CB74' } },
     ])
     expect(option.color.slice(0, 2)).toEqual(['#1890FF', '#91CB74'])
   })
@@ -212,6 +213,40 @@ describe('columns and bars', () => {
     expect(shapedTooltip([], [], [])).toBe('')
   })
 
+  const gapped = five.map((d, i) => ({ ...d, norm: i === 2 ? null : d.norm }))
+  it('leaves a radar series with a missing value out, keeping the other in its colour, with a note', () => {
+    const data = dimensionChartData(gapped, 'radar')
+    const option = radarOption(data) as { series: { data: { name: string; itemStyle: unknown }[] }[] }
+    expect(option.series[0]!.data).toEqual([
+      expect.objectContaining({ name: '得分', itemStyle: { color: '#1890FF' } }),
+    ])
+    expect(chartNote('radar', data)).toBe('均值得分数据不全，未在图中画出')
+    expect(chartNote('radar', dimensionChartData(five, 'radar'))).toBe('')
+  })
+
+  it.each([
+    ['bar', barOption],
+    ['shaped', shapedOption],
+  ] as const)('leaves a gap in the %s chart where a value is missing, with a note', (kind, build) => {
+    const data = dimensionChartData(gapped, kind)
+    const option = build(data) as { series: { data: unknown[] }[] }
+    expect(option.series[1]!.data).toEqual([2.5, 2.5, null, 2.5, 2.5])
+    expect(chartNote(kind, data)).toBe('部分维度暂无群体均值，图中未画出')
+  })
+
+  it.each([
+    ['radar', radarOption],
+    ['bar', barOption],
+    ['shaped', shapedOption],
+  ] as const)('describes the %s chart with "暂无" for a missing value', (kind, build) => {
+    const option = build(dimensionChartData(gapped, kind)) as { aria: { label: { description: string } } }
+    const text = option.aria.label.description
+    expect(text).toContain('压力，')
+    expect(text).toMatch(/压力，[^；]*(均值得分|群体均值)暂无/)
+    expect(text).toContain('焦虑，')
+    expect(text).not.toMatch(/NaN|null/)
+  })
+
   it('uses the same nine colours in every dimension chart', () => {
     const data = dimensionChartData(five, 'bar')
     for (const option of [radarOption(data), barOption(data), shapedOption(data)]) {
@@ -242,8 +277,12 @@ describe('overview line', () => {
     expect(option.color).toEqual(['#FFFFFF', '#FEFF43', '#FAC858'])
   })
 
-  it('leaves a gap for a value that is not a number', () => {
-    const option = overviewOption({ score: null }) as { series: { data: unknown[] }[] }
-    expect(option.series[0]!.data).toEqual([null, null, null])
+  it('leaves a gap for a value that is not a number, described as "暂无"', () => {
+    const option = overviewOption({ minScore: 0, score: null, maxScore: 40 }) as {
+      series: { data: unknown[] }[]
+      aria: { label: { description: string } }
+    }
+    expect(option.series[0]!.data).toEqual([0, null, 40])
+    expect(option.aria.label.description).toBe('折线图：最低分，分数0；实际得分，分数暂无；最高分，分数40。')
   })
 })

@@ -103,6 +103,39 @@ export function radarMaxima(data: DimensionChartData): number[] {
   })
 }
 
+const CHART_KIND_NAMES: Record<DimensionChartKind, string> = {
+  radar: '雷达图',
+  bar: '柱状图',
+  shaped: '条形图',
+}
+
+const valueText = (v: number | null) => (v === null ? '暂无' : String(v))
+
+/**
+ * What a chart shows, read out in place of the chart library's own description (which reads
+ * a missing value as "NaN"): each category with its values, a missing one as "暂无".
+ */
+export function chartDescription(kindName: string, categories: string[], series: ChartSeries[]): string {
+  const parts = categories.map((c, i) =>
+    [c, ...series.map((s) => `${s.name}${valueText(s.data[i] ?? null)}`)].join('，'),
+  )
+  return `${kindName}：${parts.join('；')}。`
+}
+
+const hasGap = (s: ChartSeries) => s.data.some((v) => v === null)
+
+/**
+ * The note under a dimension chart when values are missing: a radar cannot draw a gap (a
+ * missing point would sit at the centre and read as 0), so such a series is left out; bars
+ * simply have none where a value is missing.
+ */
+export function chartNote(kind: DimensionChartKind, data: DimensionChartData): string {
+  const gaps = data.series.filter(hasGap).map((s) => s.name)
+  if (gaps.length === 0 || data.categories.length === 0) return ''
+  if (kind === 'radar') return `${gaps.join('、')}数据不全，未在图中画出`
+  return `部分维度暂无${gaps.join('、')}，图中未画出`
+}
+
 const touchedShadow = {
   type: 'shadow' as const,
   shadowStyle: { color: 'rgba(0, 0, 0, 0.08)' },
@@ -111,11 +144,17 @@ const touchedShadow = {
 // The chart describes itself to screen readers (in Chinese: the charts start with locale ZH).
 const aria = { enabled: true }
 
+const ariaOf = (description: string) => ({ ...aria, label: { description } })
+
 export function radarOption(data: DimensionChartData): Record<string, unknown> {
   const maxima = radarMaxima(data)
+  // A series with a missing value is left out (see chartNote), keeping its colour.
+  const drawn = data.series
+    .map((s, at) => ({ s, color: DIMENSION_COLORS[at]! }))
+    .filter(({ s }) => !hasGap(s))
   return {
     color: DIMENSION_COLORS,
-    aria,
+    aria: ariaOf(chartDescription(CHART_KIND_NAMES.radar, data.categories, data.series)),
     legend: { show: false },
     tooltip: { trigger: 'item', confine: true },
     radar: {
@@ -140,8 +179,13 @@ export function radarOption(data: DimensionChartData): Record<string, unknown> {
         type: 'radar',
         label: { show: false },
         areaStyle: { opacity: 0.2 },
-        // A missing value leaves a gap rather than a point at the centre.
-        data: data.series.map((s) => ({ name: s.name, value: s.data.map((v) => (v === null ? '-' : v)) })),
+        data: drawn.map(({ s, color }) => ({
+          name: s.name,
+          value: s.data as number[],
+          itemStyle: { color },
+          lineStyle: { color },
+          areaStyle: { color },
+        })),
       },
     ],
   }
@@ -150,7 +194,7 @@ export function radarOption(data: DimensionChartData): Record<string, unknown> {
 export function barOption(data: DimensionChartData): Record<string, unknown> {
   return {
     color: DIMENSION_COLORS,
-    aria,
+    aria: ariaOf(chartDescription(CHART_KIND_NAMES.bar, data.categories, data.series)),
     legend: { top: 0 },
     tooltip: { trigger: 'axis', confine: true, axisPointer: touchedShadow },
     grid: { left: 8, right: 8, top: 36, bottom: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
@@ -187,7 +231,7 @@ export function shapedOption(data: DimensionChartData): Record<string, unknown> 
   const right = data.rightNames ?? []
   return {
     color: DIMENSION_COLORS,
-    aria,
+    aria: ariaOf(chartDescription(CHART_KIND_NAMES.shaped, data.categories, data.series)),
     legend: { top: 0 },
     tooltip: {
       trigger: 'axis',
@@ -265,9 +309,11 @@ export function overviewOption(values: {
   maxScore?: unknown
 }): Record<string, unknown> {
   const dashed = { lineStyle: { type: [2, 2], color: 'rgba(255, 255, 255, 0.35)' } }
+  // A missing value is a gap in the line, never a point at 0.
+  const data = [chartNumber(values.minScore), chartNumber(values.score), chartNumber(values.maxScore)]
   return {
     color: ['#FFFFFF', '#FEFF43', '#FAC858'],
-    aria,
+    aria: ariaOf(chartDescription('折线图', [...OVERVIEW_CATEGORIES], [{ name: '分数', data }])),
     legend: { top: 0, textStyle: { color: '#fff' } },
     tooltip: { trigger: 'axis', confine: true },
     grid: {
@@ -294,7 +340,7 @@ export function overviewOption(values: {
         smooth: true,
         symbol: 'circle',
         symbolSize: 6,
-        data: [chartNumber(values.minScore), chartNumber(values.score), chartNumber(values.maxScore)],
+        data,
         lineStyle: {
           width: 2,
           color: {

@@ -192,6 +192,103 @@ describe('task runner', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('sends no seconds with a quit, also when an earlier scale left its own', async () => {
+    const store = useScaleStore()
+    store.scaleInfoSaveData.duration = 95
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('工作量大')
+    await tap('下一题')
+    document.querySelector<HTMLElement>('.navigationbar__right')!.click()
+    await flushPromises()
+    await tap('退出')
+    expect(saved[0]).toMatchObject({ isDropOut: 1, duration: null })
+  })
+
+  it('gives a multiple choice the seconds it was on screen, also with no tick since a reload', async () => {
+    const store = useScaleStore()
+    store.setScaleInfoSaveDataId(102)
+    store.setAnswersOwner(102, 201)
+    store.setScaleInfoSaveDataBaseAnswers({ questionId: 2001, type: 1, optionIdList: [3] })
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('继续测评')
+    await vi.advanceTimersByTimeAsync(4000)
+    await tap('下一题')
+    expect(store.getScaleInfoSaveDataBaseAnswersByQuestionId(2001)).toMatchObject({
+      optionIdList: [3],
+      duration: 4,
+    })
+  })
+
+  it('leaves anyway when a quit cannot be saved, and the next entry goes on from the kept answers', async () => {
+    const store = useScaleStore()
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('工作量大')
+    await tap('下一题')
+    await typeGap('12')
+    await tap('下一题')
+    request.post.mockRejectedValueOnce(new Error('offline'))
+    document.querySelector<HTMLElement>('.navigationbar__right')!.click()
+    await flushPromises()
+    await tap('退出')
+    await tap('仍要退出')
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+    expect(store.scaleInfoSaveData.baseAnswer).toEqual([])
+
+    // Another scale of another task keeps nothing of it; this scale offers it again.
+    expect(store.unsavedFor(102, 202)).toBeNull()
+    document.body.innerHTML = ''
+    store.beginTest(2, 201)
+    const { hub } = mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('继续测评')
+    expect(count()).toBe('2/3')
+    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('12')
+    await typeGap('15')
+    await tap('下一题')
+    // Back from the background: the offer comes again, and never brings the older copy back.
+    hub.hide()
+    hub.show()
+    await flushPromises()
+    await tap('继续测评')
+    expect(count()).toBe('2/3')
+    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('15')
+    await tap('下一题')
+    document.querySelectorAll<HTMLElement>('[role="radio"]')[1]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    saveReply = { code: '0', message: '提交成功', data: 'r' }
+    await tap('提交')
+    expect(saved.pop()).toMatchObject({
+      isDropOut: 0,
+      baseAnswer: [
+        { questionId: 2001, optionIdList: [3] },
+        { questionId: 2002, content: '15' },
+      ],
+    })
+    expect(store.unsavedFor(102, 201)).toBeNull()
+  })
+
+  it('keeps the answers of a refused submission on the device for the next try', async () => {
+    const store = useScaleStore()
+    mountPage(Runner, { scaleId: '102' }, pinia)
+    await flushPromises()
+    await tap('工作量大')
+    await tap('下一题')
+    await typeGap('3')
+    await tap('下一题')
+    document.querySelectorAll<HTMLElement>('[role="radio"]')[0]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    saveReply = { code: '1', message: '提交失败', data: null }
+    await tap('提交')
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+    expect(store.unsavedFor('102', 201)?.answer).toEqual([expect.objectContaining({ questionId: 2003 })])
+  })
+
   it('keeps the answers when a quit cannot be saved', async () => {
     const store = useScaleStore()
     mountPage(Runner, { scaleId: '102' }, pinia)

@@ -167,7 +167,10 @@ describe('my tests', () => {
       taskId: 204,
       answer: [{ questionId: 7, type: 1, optionId: 70 }],
       baseAnswer: [],
+      collectInfo: [{ info: 'age', content: '99' }],
+      duration: 95,
     }
+    store.setBaseAnswersOptionList(7, 71)
     await buttonOf(0).trigger('click')
     await flushPromises()
     const asked = calls.filter((c) => !c.path.endsWith('/testingRecord')).map((c) => [c.path, c.body])
@@ -179,6 +182,9 @@ describe('my tests', () => {
     expect(store.taskType).toBe(1)
     expect(store.scaleInfoSaveData.scaleId).toBe(101)
     expect(store.scaleInfoSaveData.taskId).toBeNull()
+    // Nothing of the other test stays: its information, seconds and ticks are gone.
+    expect(store.scaleInfoSaveData).toMatchObject({ collectInfo: [], duration: null })
+    expect(store.baseAnswersOptionList).toEqual([])
     expect(store.scaleInfoSaveData.answer).toEqual([
       { optionId: 11, questionId: 1001, type: 1 },
       { content: '12', questionId: 1002, type: 6 },

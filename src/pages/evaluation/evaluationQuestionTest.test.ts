@@ -166,6 +166,70 @@ describe('single-scale runner', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it.each([
+    ['the network is down', () => new Error('offline'), '网络不可用'],
+    ['the server refuses the save', () => ({ code: '500', message: '服务器繁忙', data: null }), '服务器繁忙'],
+  ])(
+    'offers to leave anyway when %s, keeps the answers on the device and goes on from them next time',
+    async (_n, failure, reason) => {
+      serve([1, 2, 3].map(degree))
+      const store = useScaleStore()
+      store.setScaleInfoSaveDataId(104)
+      store.setScaleInfoSaveDataCollectInfos([{ info: 'age', content: '28' }])
+      mountPage(Runner, {}, pinia)
+      await flushPromises()
+      await answer('高')
+      await answer('低')
+      saveReply = failure()
+      quitButton().click()
+      await flushPromises()
+      await tap('退出')
+      const prompt = document.body.textContent ?? ''
+      expect(prompt).toContain('作答未能保存')
+      expect(prompt).toContain(reason)
+      expect(nav.navigateBack).not.toHaveBeenCalled()
+      await tap('仍要退出')
+      expect(nav.navigateBack).toHaveBeenCalledWith(1)
+      expect(store.scaleInfoSaveData.answer).toEqual([])
+      expect(store.scaleInfoSaveData.collectInfo).toEqual([])
+
+      // The next entry into the scale: a fresh start that offers the kept answers.
+      document.body.innerHTML = ''
+      store.beginScaleTest()
+      store.setScaleInfoSaveDataId(104)
+      mountPage(Runner, {}, pinia)
+      await flushPromises()
+      expect(document.body.textContent).toContain('您已完成部分题目，是否继续测试?')
+      await tap('继续测评')
+      expect(count()).toBe('2/3')
+      expect(store.scaleInfoSaveData.collectInfo).toEqual([{ info: 'age', content: '28' }])
+      saveReply = { code: '0', message: '', data: 'r9' }
+      await answer('高')
+      await answer('高')
+      await tap('提交')
+      const body = saved.pop() as { answer: { optionId: number }[]; isDropOut: number }
+      expect(body.isDropOut).toBe(0)
+      expect(body.answer.map((a) => a.optionId)).toEqual([12, 22, 32])
+      expect(store.unsavedFor(104, null)).toBeNull()
+    },
+  )
+
+  it('drops the kept answers when the user starts the scale again', async () => {
+    serve([1, 2].map(degree))
+    const store = useScaleStore()
+    store.setScaleInfoSaveDataId(104)
+    store.setScaleInfoSaveDataAnswers({ questionId: 1, type: 3, optionId: 12 })
+    store.keepUnsaved()
+    store.beginScaleTest()
+    store.setScaleInfoSaveDataId(104)
+    mountPage(Runner, {}, pinia)
+    await flushPromises()
+    await tap('重新测评')
+    expect(count()).toBe('1/2')
+    expect(store.scaleInfoSaveData.answer).toEqual([])
+    expect(store.unsavedFor(104, null)).toBeNull()
+  })
+
   it('leaves the record alone when the questions fail to load', async () => {
     request.post.mockResolvedValue({ code: '500', message: '题库维护中', data: null })
     const store = useScaleStore()

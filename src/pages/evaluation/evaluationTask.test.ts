@@ -146,15 +146,30 @@ describe('task page', () => {
     expect(listCalls()).toEqual([])
   })
 
-  it('starts a scale without saved answers at its guideline, loading no record', async () => {
+  it('starts a scale without saved answers at its guideline with a clean record, loading none', async () => {
     await open({ taskId: '201' })
     const store = useScaleStore()
-    store.scaleInfoSaveData.answer = [{ questionId: 1001, type: 1, optionId: 11 }]
+    // What another test left: its answers, its basic information, its seconds and ticks.
+    store.scaleInfoSaveData = {
+      scaleId: 103,
+      taskId: 202,
+      answer: [{ questionId: 1001, type: 1, optionId: 11 }],
+      baseAnswer: [{ questionId: 2001, type: 1, optionIdList: [3] }],
+      collectInfo: [{ info: 'age', content: '99' }],
+      duration: 95,
+    }
+    store.setBaseAnswersOptionList(2001, 5)
     await buttonOf(0).trigger('click')
     await flushPromises()
     expect(calls.some((c) => c.path.endsWith('testingRecordDetail'))).toBe(false)
-    expect(store.scaleInfoSaveData.taskId).toBe(201)
-    expect(store.scaleInfoSaveData.answer).toEqual([{ questionId: 1001, type: 1, optionId: 11 }])
+    expect(store.scaleInfoSaveData).toMatchObject({
+      taskId: 201,
+      answer: [],
+      baseAnswer: [],
+      collectInfo: [],
+      duration: null,
+    })
+    expect(store.baseAnswersOptionList).toEqual([])
     expect(opened).toEqual(['/pages/evaluation/evaluationGroupInstruction?scaleId=101'])
   })
 
@@ -168,10 +183,10 @@ describe('task page', () => {
     ])
     expect(store.taskType).toBe(2)
     expect(store.scaleInfoSaveData.scaleId).toBe(102)
-    expect(store.scaleInfoSaveData.answer).toEqual([
-      { content: '12', questionId: 2002, type: 6 },
-      { optionId: 22, questionId: 2003, type: 3 },
-    ])
+    // Within a task the runner writes a gap answer to the base answers: the rebuild puts it
+    // there too, so a changed value replaces it instead of standing beside it.
+    expect(store.scaleInfoSaveData.answer).toEqual([{ optionId: 22, questionId: 2003, type: 3 }])
+    expect(store.scaleInfoSaveData.baseAnswer).toEqual([{ content: '12', questionId: 2002, type: 6 }])
     expect(store.answersBelongTo(102, 201)).toBe(true)
     expect(opened).toEqual(['/pages/evaluation/evaluationGroupQuestionTest?scaleId=102'])
   })
