@@ -268,6 +268,16 @@ export class StandInNative implements KrcNative {
     this.setStatus(-1)
   }
 
+  /** Forgets a signed-out or deleted account on this device: its local store and its records in IndexedDB. */
+  async eraseLocalUser(userId: string): Promise<void> {
+    const id = String(userId)
+    if (!id) return
+    if (this.session?.userId === id) this.teardown()
+    const store = this.store?.userId === id ? this.store : undefined
+    if (store) this.store = null
+    await this.persistence.eraseUser(id, store)
+  }
+
   private teardown(): void {
     this.session = null
     this.synced = false
