@@ -514,10 +514,12 @@ export class Persistence {
     try {
       const tx = db.transaction(STORES, 'readwrite')
       const range = IDBKeyRange.bound([userId], [userId, []])
-      for (const k of KINDS) void tx.objectStore(k).delete(range).catch(() => undefined)
-      void tx.objectStore('state').delete(userId).catch(() => undefined)
-      void tx.objectStore('partitions').delete(userId).catch(() => undefined)
-      await tx.done
+      await Promise.all([
+        ...KINDS.map((k) => tx.objectStore(k).delete(range)),
+        tx.objectStore('state').delete(userId),
+        tx.objectStore('partitions').delete(userId),
+        tx.done,
+      ])
     } catch {
       // IndexedDB refused: nothing more can be done here
     }

@@ -42,7 +42,10 @@ async function fill(w: ReturnType<typeof open>, phone: string, code: string) {
 }
 
 const submit = (w: ReturnType<typeof open>) =>
-  w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+  w
+    .findAll('button')
+    .find((b) => b.text() === '确定')!
+    .trigger('click')
 
 describe('phone change page', () => {
   it.each([
