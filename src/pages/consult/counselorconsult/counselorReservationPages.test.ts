@@ -224,6 +224,27 @@ describe('reservation detail, summary and evaluation', () => {
   })
 
   it.each([
+    ['a failed load', { code: '1', message: '预约不存在' }],
+    ['a record without a user', { code: '0', data: { ...record, userId: '' } }],
+  ])('asks nothing about "nobody" after %s', async (_case, answer) => {
+    server.answers[DETAIL] = answer
+    server.answers[SUMMARY] = { code: '0', data: { isSuggestHospitalize: 0, summary: null } }
+    ;({ wrapper } = await mountPage(ConsultDetail, 'pages/consult/counselorconsult/consultdetail', {
+      id: '5',
+    }))
+    await wrapper.get('[data-appraisal]').trigger('click')
+    await flushPromises()
+    expect(server.bodies('/morva-app/preAppraisal/getIsCompletePreAppraisal')).toEqual([])
+    expect(document.body.textContent).toContain('用户信息尚未加载，请稍后再试')
+    wrapper.unmount()
+    ;({ wrapper } = await mountPage(SumUp, 'pages/consult/counselorconsult/counselorSumUp', { id: '8' }))
+    const details = wrapper.findAll('button').find((b) => b.text() === '详情')!
+    await details.trigger('click')
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
     [{ isSuggestHospitalize: 0, summary: null }, '', '0', 0],
     [{ isSuggestHospitalize: 1, summary: '建议就医' }, '建议就医', '1', 1],
   ])('summary %o loads as "%s" with choice %s and sends it back', async (data, text, marked, flag) => {
