@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto'
 import { openDB } from 'idb'
 import { describe, expect, it } from 'vitest'
+import { createChannel } from '../channel'
+import { FakeRelay } from './fakeRelay'
 import { LocalStore, Persistence, nconv, type NMessage } from './localStore'
+import { StandInNative } from './standIn'
 
 const peer = nconv({ type: 0, target: 'peer', line: 0 })
 
@@ -65,5 +68,25 @@ describe('erasing an account from the local store', () => {
     await new Persistence(name).load(again)
     expect(again.messages.size).toBe(0)
     expect(again.lastSeq).toBe('0')
+  })
+
+  it('erases the open account when the app no longer knows which it was (storage cleared first)', async () => {
+    const name = 'erase-2'
+    const native = new StandInNative({
+      channel: createChannel(),
+      socketFactory: new FakeRelay().factory,
+      dbName: name,
+    })
+    native.connect('ws://x', 'me', 'good')
+    const end = Date.now() + 2000
+    while (native.getConnectionStatus() !== 1) {
+      if (Date.now() > end) throw new Error('not connected')
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    await native.flush()
+    expect(await countOf(name, 'me')).toBeGreaterThan(0)
+    native.disconnect(0)
+    await native.eraseLocalUser('')
+    expect(await countOf(name, 'me')).toBe(0)
   })
 })
