@@ -21,9 +21,11 @@ beforeEach(() => {
   req.get.mockResolvedValue({ code: 0, data: null })
 })
 
+const Host = defineComponent({ setup: () => () => h(Advise) })
+
 describe('feedback page', () => {
   it('names its picture input for screen readers', async () => {
-    const w = mount(defineComponent({ setup: () => () => h(Advise) }))
+    const w = mount(Host)
     await flushPromises()
     const input = w.find('input[type="file"]')
     expect(input.exists()).toBe(true)
@@ -32,7 +34,7 @@ describe('feedback page', () => {
   })
 
   const open = async () => {
-    const w = mount(defineComponent({ setup: () => () => h(Advise) }), { attachTo: document.body })
+    const w = mount(Host, { attachTo: document.body })
     await flushPromises()
     return w
   }
