@@ -191,4 +191,16 @@ describe('session end', () => {
     await done
     await expect(revoked).resolves.toMatchObject({ data: true })
   })
+
+  it('drops what the IM component delivered while it was letting go', async () => {
+    signedInAsFirstUser()
+    const done = endSession()
+    await vi.advanceTimersByTimeAsync(10)
+    // A notice that was already queued lands after the stores were reset.
+    useSystemMessageStore().$patch({ unread: 5 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(useSystemMessageStore().unread).toBe(0)
+    expect(storageKeys()).toEqual([])
+  })
 })

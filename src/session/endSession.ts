@@ -2,6 +2,7 @@
 // change, a forced sign-out by the IM server and the older mine page all come here. Every
 // user-scoped store goes back to its start values, the IM client disconnects, storage is
 // cleared, and only then the login page opens, so nothing of this user meets the next one.
+import { nextTick } from 'vue'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { reLaunch, getCurrentPages } from '@/platform/navigation'
 import { hideLoading, showToast } from '@/platform/ui'
@@ -93,6 +94,11 @@ export function endSession(options: EndSessionOptions = {}): Promise<void> {
       await krcClient.disconnect().catch((e: unknown) => log.warn('IM disconnect failed', e))
       // The chat history of this account does not stay on the phone for the next one.
       await eraseLocalChatData(imUser).catch((e: unknown) => log.warn('erasing the chat records failed', e))
+      // Events the IM component had queued before it let go (a notice, a message) may have
+      // landed in the stores meanwhile: they go too, before the storage is cleared.
+      resetUserScopedState()
+      // The persisted stores write their start values in the next tick: before the clearing.
+      await nextTick()
       // Awaited in case the storage clears asynchronously on a phone.
       await Promise.resolve(clearStorage())
       await reLaunch(LOGIN_PAGE).catch((e: unknown) => log.error('opening the login page failed', e))
