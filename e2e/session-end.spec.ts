@@ -1,7 +1,7 @@
 // The roads where a session, a booking gate or a slot could let something slip: checks that get
 // no answer, two clients after one slot, a detail after a change, and sign-outs that must leave
 // nothing of the first user (in memory, in storage, in the chat records) for the next one.
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, pageUrl, signIn, test, topPage, withSession } from './fixtures'
 
 const BOOKING = 'pages/booking/index'
@@ -126,10 +126,6 @@ test('two clients after one slot: the second is told and then sees the slot take
   page,
   request,
   browser,
-}: {
-  page: Page
-  request: import('@playwright/test').APIRequestContext
-  browser: Browser
 }) => {
   const other = await browser.newContext()
   const second = await other.newPage()
