@@ -134,7 +134,9 @@ test('a client filters the reservations, cancels an open one and evaluates a fin
     .getByRole('button', { name: '修改信息' })
     .click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bookingconsult/index')
-  await expect(topPage(page).getByText('周一然')).toBeVisible()
+  // The reservation carries the account's verified real name, not the name the request gave.
+  await expect(topPage(page).getByText('林晓')).toBeVisible()
+  await expect(topPage(page).getByText('周一然')).toHaveCount(0)
   await expect(topPage(page).locator('[data-change]')).toBeVisible()
   await expectAccessible(page)
   await topPage(page).locator('[data-cancel]').click()

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn } from '../testing.ts'
+import { serviceDate } from '../serviceDate.ts'
 
 const { post, tokenOf } = startStandIn()
 
@@ -77,6 +78,23 @@ describe('profile endpoints', () => {
     expect((await post('/morva-app/user/getUserInfo', undefined, token)).body.data).toEqual(before)
   })
 
+  it.each([
+    ['2027-01-06', '0'],
+    ['2027-01-07', '1'],
+  ])(
+    'takes the birth date %s at 01:30 in Beijing (17:30 UTC the day before) with code %s',
+    async (d, code) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2027-01-05T17:30:00Z'))
+      const r = await post(
+        '/morva-app/user/saveUserInfo',
+        { nickName: '林', birthDate: d },
+        tokenOf('13800000001'),
+      )
+      expect(r.body.code).toBe(code)
+    },
+  )
+
   it('accepts the unchanged name of a verified user', async () => {
     const r = await post(
       '/morva-app/user/saveUserInfo',
@@ -84,6 +102,18 @@ describe('profile endpoints', () => {
       tokenOf('13800000001'),
     )
     expect(r.body.code).toBe('0')
+  })
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('the service date', () => {
+  it.each([
+    ['2027-01-05T15:59:59Z', '2027-01-05'],
+    ['2027-01-05T16:00:00Z', '2027-01-06'],
+    ['2026-12-31T23:00:00Z', '2027-01-01'],
+  ])("is Beijing's calendar date at %s", (at, date) => {
+    expect(serviceDate(new Date(at), 'Asia/Shanghai')).toBe(date)
   })
 })
 

@@ -5,6 +5,7 @@ import { bodyOf, fail, ok, text, type StandInUser } from '../context.ts'
 import { areaTree, indexAreas } from '../seed/areas.ts'
 import { nations } from '../seed/dictionary.ts'
 import { seedProfiles } from '../seed/profiles.ts'
+import { serviceDate } from '../serviceDate.ts'
 
 const areas = indexAreas(areaTree)
 
@@ -81,7 +82,8 @@ export function profileChange(u: StandInUser, body: Record<string, unknown>): Ch
   }
   if (given('birthDate')) {
     const d = text(body.birthDate)
-    if (!validDate(d) || d > new Date().toISOString().slice(0, 10)) return '出生日期不正确'
+    // A birth date of today is fine at any hour of the service's day.
+    if (!validDate(d) || d > serviceDate()) return '出生日期不正确'
     change.birthDate = d
   }
   if (given('streetId')) {

@@ -2,7 +2,7 @@
 // consult centres, and booking, changing, cancelling and evaluating reservations. Every
 // refusal answers HTTP 200 with a failure code and changes nothing.
 import type { RouteModule } from '../app.ts'
-import { bodyOf, fail, ok, text, type ServerContext } from '../context.ts'
+import { bodyOf, fail, ok, text, type ServerContext, type StandInUser } from '../context.ts'
 import { dateText, domainOf, slotStarted, type ConsultDomain, type Reservation } from '../consult/domain.ts'
 import {
   card,
@@ -18,6 +18,7 @@ import { areaTree, indexAreas, type AreaNode } from '../seed/areas.ts'
 import { goodAtPoints } from '../seed/dictionary.ts'
 import { GRADE_ORDER, seedCentres, type SeedCounselor } from '../seed/consult.ts'
 import { sendSystemNotice } from './80-notices.ts'
+import { escapeHtml } from '../html.ts'
 
 const areas = indexAreas(areaTree)
 /** Area id → the ids of the areas above it. */
@@ -72,6 +73,11 @@ function checkRequest(b: Record<string, unknown>): string | undefined {
   if (typeof details !== 'string') return '咨询内容不正确'
   if (details.length > MAX_DETAILS) return `咨询内容不能超过${MAX_DETAILS}字`
   return undefined
+}
+
+/** The name a reservation carries: the account's verified real name, never what the body claims. */
+export function reservationName(user: StandInUser): string {
+  return user.realNameAuth === 1 ? user.realName.trim() : ''
 }
 
 export function notify(ctx: ServerContext, userId: string, title: string, content: string): void {
@@ -177,7 +183,7 @@ const register: RouteModule = (app, ctx) => {
       sendSystemNotice(ctx, c.seed.id, {
         type: 2,
         title: '新的关注',
-        content: `<p>${user.realName || user.nickName || '一位用户'}关注了您。</p>`,
+        content: `<p>${escapeHtml(user.realName || user.nickName || '一位用户')}关注了您。</p>`,
       })
     }
     return ok(true, '关注成功')
@@ -234,6 +240,8 @@ const register: RouteModule = (app, ctx) => {
     if (c.seed.id === user.id) return fail('不能预约自己的咨询')
     const bad = checkRequest(b)
     if (bad) return fail(bad)
+    const name = reservationName(user)
+    if (!name) return fail('请先完成实名认证')
     if (Number(b.consultForm) === 2 && !c.seed.streetId) return fail('咨询师没有设置街道，不能进行线下预约')
     if (!c.accepting && !d.servesClient(c.seed.id, user.id)) return fail('该咨询师暂不接受新的来访者')
     const scheduleId = text(b.scheduleId)
@@ -251,7 +259,7 @@ const register: RouteModule = (app, ctx) => {
         .split(';')
         .filter((x) => x !== ''),
       consultDetails: text(b.consultDetail),
-      name: text(b.name).trim(),
+      name,
       sex: Number(b.sex) === 1 ? 1 : 0,
       area: form === 2 ? c.seed.area : '',
       seq: d.nextSeq(),
@@ -260,7 +268,12 @@ const register: RouteModule = (app, ctx) => {
     const slot = d.slots.get(scheduleId)!
     slot.status = 0
     slot.recordId = r.id
-    notify(ctx, c.seed.id, '新的预约', `<p>${r.name}预约了 ${d.consultDate(r)} 的咨询，请及时确认。</p>`)
+    notify(
+      ctx,
+      c.seed.id,
+      '新的预约',
+      `<p>${escapeHtml(r.name)}预约了 ${escapeHtml(d.consultDate(r))} 的咨询，请及时确认。</p>`,
+    )
     return ok(r.id, '预约成功')
   })
 
@@ -275,6 +288,8 @@ const register: RouteModule = (app, ctx) => {
     const c = d.counselors.get(r.counselorId)!
     const bad = checkRequest(b)
     if (bad) return fail(bad)
+    const name = reservationName(user)
+    if (!name) return fail('请先完成实名认证')
     if (Number(b.consultForm) === 2 && !c.seed.streetId) return fail('咨询师没有设置街道，不能进行线下预约')
     const scheduleId = text(b.scheduleId)
     const slotBad = takeSlot(r.counselorId, scheduleId, r.scheduleId)
@@ -297,7 +312,7 @@ const register: RouteModule = (app, ctx) => {
         .split(';')
         .filter((x) => x !== ''),
       consultDetails: text(b.consultDetail),
-      name: text(b.name).trim(),
+      name,
       sex: Number(b.sex) === 1 ? 1 : 0,
       area: form === 2 ? c.seed.area : '',
     })
@@ -343,7 +358,12 @@ const register: RouteModule = (app, ctx) => {
     if (!r || r.clientId !== user.id) return fail('预约不存在')
     if (r.status !== 1 && r.status !== 2) return fail('该预约不能取消')
     cancel(d, r)
-    notify(ctx, r.counselorId, '预约已取消', `<p>${r.name}取消了 ${d.consultDate(r)} 的预约。</p>`)
+    notify(
+      ctx,
+      r.counselorId,
+      '预约已取消',
+      `<p>${escapeHtml(r.name)}取消了 ${escapeHtml(d.consultDate(r))} 的预约。</p>`,
+    )
     return ok(true, '取消成功')
   })
 

@@ -25,6 +25,7 @@ import {
   scheduleWeeks,
 } from '../consult/views.ts'
 import { cancel, notify } from './64-appoint.ts'
+import { escapeHtml } from '../html.ts'
 
 export const CANCEL_REASONS = ['时间冲突', '非擅长方向', '其他', '']
 const MAX_SUMMARY = 200
@@ -155,7 +156,12 @@ const register: RouteModule = (app, ctx) => {
     if (!r) return fail('预约不存在')
     if (r.status !== 1) return fail('只有待确认的预约可以确认')
     r.status = 2
-    notify(ctx, r.clientId, '预约已确认', `<p>${c.seed.userName}已确认您 ${d.consultDate(r)} 的预约。</p>`)
+    notify(
+      ctx,
+      r.clientId,
+      '预约已确认',
+      `<p>${escapeHtml(c.seed.userName)}已确认您 ${escapeHtml(d.consultDate(r))} 的预约。</p>`,
+    )
     return ok(true, '确认成功')
   })
 
@@ -178,7 +184,7 @@ const register: RouteModule = (app, ctx) => {
       ctx,
       r.clientId,
       '预约已取消',
-      `<p>${c.seed.userName}取消了您 ${d.consultDate(r)} 的预约${reason ? `，原因：${reason}` : ''}。</p>`,
+      `<p>${escapeHtml(c.seed.userName)}取消了您 ${escapeHtml(d.consultDate(r))} 的预约${reason ? `，原因：${escapeHtml(reason)}` : ''}。</p>`,
     )
     return ok(true, '取消成功')
   })

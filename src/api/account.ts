@@ -35,7 +35,7 @@ export const checkUpdate = (body: {
 }): Promise<ApiReply<UpdateRecord | null>> => post('/morva-app/appConfig/checkUpdate', body)
 
 export const destroyAccount = (): Promise<ApiReply<unknown>> =>
-  post('/morva-app/user/destroy', null, { auth: true })
+  post('/morva-app/user/destroy', null, { auth: true, endsSession: true })
 
 export const changePhone = (body: { newPhone: string; verifyCode: string }): Promise<ApiReply<unknown>> =>
   post('/morva-app/user/changePhone', body, { auth: true })

@@ -48,4 +48,4 @@ export const getUserRealNameAuth = (): Promise<ApiReply<boolean | null>> =>
 
 // Token revocation sits behind the base address alone, without the auth prefix.
 export const oauthRemoveToken = (): Promise<ApiReply<boolean | null>> =>
-  get('/agile-auth/oauth/removeToken', { auth: true })
+  get('/agile-auth/oauth/removeToken', { auth: true, endsSession: true })

@@ -84,7 +84,8 @@ describe('area cascade', () => {
     const a = useArea()
     await a.areaChange({ text: '广东省', value: '440000' })
     expect(a.subAreaInfos.value.map((o) => o.text)).toEqual(['广州市', '深圳市'])
-    await a.areaChange({ text: '北京市', value: '110000' })
+    // Refused is not "no children": the cascade hears a failure and keeps the level open.
+    await expect(a.areaChange({ text: '北京市', value: '110000' })).rejects.toThrow('地区不存在')
     expect(a.subAreas.value).toEqual([])
     expect(a.subAreaInfos.value).toEqual([])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '地区不存在', icon: 'none' })

@@ -1,6 +1,6 @@
 // One area-cascade state per caller over the shared area store.
 import { ref } from 'vue'
-import { useAreaStore, type AreaItem } from '@/store/areaStore'
+import { AreaLookupError, useAreaStore, type AreaItem } from '@/store/areaStore'
 
 export interface AreaOption {
   text: string
@@ -46,9 +46,20 @@ export function useArea() {
     firstAreaInfos.value = toOptions(firstAreas.value)
   }
 
+  /** Rejects when the children could not be had, so the cascade keeps this level open. */
   async function getAreaTreeByPidFunc(id: string | number): Promise<void> {
     const mine = ++lookup
-    const list = await store.getAreaTreeByPidFunc(id)
+    let list: AreaItem[]
+    try {
+      list = await store.getAreaTreeByPidFunc(id)
+    } catch (e) {
+      // Refused: the children of the area looked up before are not this area's.
+      if (e instanceof AreaLookupError && mine === lookup) {
+        subAreas.value = []
+        subAreaInfos.value = []
+      }
+      throw e
+    }
     if (mine !== lookup) return
     subAreas.value = [...list]
     subAreaInfos.value = toOptions(subAreas.value)

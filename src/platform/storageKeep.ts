@@ -9,6 +9,7 @@ export const exCacheKey: readonly string[] = [
   'auth',
   'userDetail',
   'aptitude',
+  'aptitudeDraft',
   'consult',
   'message',
   'systemMessage',

@@ -2,11 +2,13 @@
 // change, a forced sign-out by the IM server and the older mine page all come here. Every
 // user-scoped store goes back to its start values, the IM client disconnects, storage is
 // cleared, and only then the login page opens, so nothing of this user meets the next one.
-import { clearStorage } from '@/platform/storage'
+import { nextTick } from 'vue'
+import { clearStorage, getStorage } from '@/platform/storage'
 import { reLaunch, getCurrentPages } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showToast } from '@/platform/ui'
 import { createLogger } from '@/platform/log'
 import { krcClient } from '@/im/krcClient'
+import { eraseLocalChatData } from '@/im/native'
 import { resetChatStates, useChatStateStore } from '@/im/store/state'
 import { onSessionEnded } from '@/im/store/events'
 import { setSessionEnding } from '@/utils/request'
@@ -71,22 +73,42 @@ export interface EndSessionOptions {
 }
 
 let running: Promise<void> | null = null
+// The toast of the end under way: a later call (the sign-out's own, after a forced end began) adds its own.
+let runningToast = ''
 
-/** Ends the session; a second call while one runs waits for the first. */
+/** The IM user id that sign-in stored; '' when there is none. */
+function signedInImUser(): string {
+  const id: unknown = getStorage('im_user_id')
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+}
+
+/** Ends the session; a second call while one runs waits for the first, its toast shown at the end. */
 export function endSession(options: EndSessionOptions = {}): Promise<void> {
+  if (options.toast) runningToast = options.toast
   if (running) return running
   running = (async () => {
     setSessionEnding(true)
     try {
+      const imUser = signedInImUser()
       resetUserScopedState()
       await krcClient.disconnect().catch((e: unknown) => log.warn('IM disconnect failed', e))
+      // The chat history of this account does not stay on the phone for the next one.
+      await eraseLocalChatData(imUser).catch((e: unknown) => log.warn('erasing the chat records failed', e))
+      // Events the IM component had queued before it let go (a notice, a message) may have
+      // landed in the stores meanwhile: they go too, before the storage is cleared.
+      resetUserScopedState()
+      // The persisted stores write their start values in the next tick: before the clearing.
+      await nextTick()
       // Awaited in case the storage clears asynchronously on a phone.
       await Promise.resolve(clearStorage())
-      if (options.toast) showToast({ title: options.toast, icon: 'none' })
       await reLaunch(LOGIN_PAGE).catch((e: unknown) => log.error('opening the login page failed', e))
+      // A loading indicator of a page whose reply will never come closes with its page.
+      hideLoading()
+      if (runningToast) showToast({ title: runningToast, icon: 'none' })
     } finally {
       setSessionEnding(false)
       running = null
+      runningToast = ''
     }
   })()
   return running

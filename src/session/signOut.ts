@@ -18,6 +18,14 @@ export async function signOut(): Promise<boolean> {
   return false
 }
 
+/**
+ * Signs out `ms` later, whichever page is shown by then: the page that asked (a phone change)
+ * may have been left meanwhile, and its session must end all the same.
+ */
+export function signOutAfter(ms: number): Promise<boolean> {
+  return new Promise((resolve) => setTimeout(resolve, ms)).then(() => signOut().catch(() => false))
+}
+
 /** Deletes the account; true once the session has ended. */
 export async function deleteAccount(): Promise<boolean> {
   const reply = await destroyAccount()

@@ -1,6 +1,8 @@
 // The counsellor qualification: review status, the record last sent or loaded, and the
-// application being written in the wizard. Only the status and the record are persisted;
-// the wizard's working fields live in memory and start empty at every start.
+// application being written in the wizard. The status and the record are the persisted state;
+// the wizard's working fields are kept apart as the signed-in user's draft (storage key
+// "aptitudeDraft"), so a reload mid-wizard finds every step as it was left, until the
+// application is sent or abandoned.
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import {
@@ -22,7 +24,46 @@ import {
 } from '@/api/aptitude'
 import { isSuccessCode } from '@/utils/index'
 import { showToast } from '@/platform/ui'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { repairState } from './persistShape'
+
+export const APTITUDE_DRAFT_KEY = 'aptitudeDraft'
+
+interface Draft {
+  userId: string
+  educationInfoList: unknown[]
+  certificateList: unknown[]
+  trainingList: unknown[]
+  genreList: unknown[]
+  experienceInfoVO: Record<string, unknown>
+}
+
+const draftUser = (): string => {
+  const id: unknown = getStorage('im_user_id')
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+}
+
+const records = (v: unknown): object[] =>
+  Array.isArray(v) ? v.filter((e) => !!e && typeof e === 'object' && !Array.isArray(e)) : []
+
+/** The signed-in user's draft; another user's, a corrupt one or none reads as null. */
+function readDraft(): Draft | null {
+  const d: unknown = getStorage(APTITUDE_DRAFT_KEY)
+  const user = draftUser()
+  if (!d || typeof d !== 'object' || Array.isArray(d) || !user) return null
+  const r = d as Record<string, unknown>
+  if (r.userId !== user) return null
+  const vo = r.experienceInfoVO
+  return {
+    userId: user,
+    educationInfoList: records(r.educationInfoList),
+    certificateList: records(r.certificateList),
+    trainingList: records(r.trainingList),
+    genreList: records(r.genreList),
+    experienceInfoVO:
+      vo && typeof vo === 'object' && !Array.isArray(vo) ? (vo as Record<string, unknown>) : {},
+  }
+}
 
 // After a detail load the lists hold detail-shape elements until a step saves its cards.
 export type EducationItem = EducationRecord | EducationDetail
@@ -60,6 +101,51 @@ export const useAptitudeStore = defineStore(
     const setExperienceInfoVO = (info: Partial<ExperienceInfo>) => void (experienceInfoVO.value = info)
     const getExperienceInfoVO = () => experienceInfoVO.value
 
+    /** Puts the signed-in user's draft into the working fields; false when there is none. */
+    function restoreDraft(): boolean {
+      const draft = readDraft()
+      if (!draft) return false
+      educationInfoList.value = draft.educationInfoList as EducationItem[]
+      certificateList.value = draft.certificateList as CertificateItem[]
+      trainingList.value = draft.trainingList as TrainingItem[]
+      genreList.value = draft.genreList as GenreItem[]
+      experienceInfoVO.value = draft.experienceInfoVO as Partial<ExperienceInfo>
+      return true
+    }
+    // A reload mid-wizard: the working fields come back from the draft.
+    restoreDraft()
+
+    /** Writes the working fields as they stand to the signed-in user's draft. */
+    function keepDraft(): void {
+      const userId = draftUser()
+      if (!userId) return
+      const value: Draft = JSON.parse(
+        JSON.stringify({
+          userId,
+          educationInfoList: educationInfoList.value,
+          certificateList: certificateList.value,
+          trainingList: trainingList.value,
+          genreList: genreList.value,
+          experienceInfoVO: experienceInfoVO.value,
+        }),
+      )
+      setStorage(APTITUDE_DRAFT_KEY, value)
+    }
+
+    /** Whether a draft of the signed-in user is kept on this device. */
+    const hasDraft = (): boolean => readDraft() !== null
+
+    /** Forgets the draft (sent, or abandoned by the user); `empty` also clears the working fields. */
+    function dropDraft(empty = false): void {
+      removeStorage(APTITUDE_DRAFT_KEY)
+      if (!empty) return
+      educationInfoList.value = []
+      certificateList.value = []
+      trainingList.value = []
+      genreList.value = []
+      experienceInfoVO.value = {}
+    }
+
     /** Sends the application as the working fields stand; the caller refreshes the status. */
     async function submit(type: AptitudeSubmitType): Promise<{ code: unknown; message: unknown }> {
       const application: AptitudeApplication = {
@@ -72,6 +158,8 @@ export const useAptitudeStore = defineStore(
       }
       aptitudeInfo.value = application
       const reply = await submitAptitudeInfo(application)
+      // The server has the application: the draft has done its work.
+      if (reply?.code === '0') dropDraft()
       return { code: reply?.code, message: reply?.message }
     }
 
@@ -90,6 +178,8 @@ export const useAptitudeStore = defineStore(
     function applyDetail(data: AptitudeDetail | null | undefined): AptitudeDetail {
       const detail = recordOr<AptitudeDetail>(data)
       aptitudeInfo.value = detail
+      // What the user typed and has not yet sent is newer than the record on the server.
+      if (restoreDraft()) return detail
       certificateList.value = listOr<CertificateDetail>(detail.certificateList)
       educationInfoList.value = listOr<EducationDetail>(detail.educationList)
       experienceInfoVO.value = recordOr<Partial<ExperienceInfo>>(detail.experienceVO)
@@ -142,6 +232,9 @@ export const useAptitudeStore = defineStore(
       getGenreList,
       setExperienceInfoVO,
       getExperienceInfoVO,
+      keepDraft,
+      hasDraft,
+      dropDraft,
       submit,
       getStatus,
       getDetail,

@@ -18,6 +18,9 @@ function areaList(data: unknown): AreaItem[] | null {
   )
 }
 
+/** A lookup the server refused: not the same as an area without children. */
+export class AreaLookupError extends Error {}
+
 export const useAreaStore = defineStore('area', {
   state: () => ({
     firstAreaReponse: undefined as AreaItem[] | undefined,
@@ -33,15 +36,16 @@ export const useAreaStore = defineStore('area', {
       return this.firstAreaReponse ?? []
     },
     /**
-     * The children of an area (empty for an area without children). A failure reply gives an
-     * empty list and says why, rather than the children of whatever area was looked up before.
+     * The children of an area (empty for an area without children). A failure reply says why and
+     * rejects with an AreaLookupError: read as "no children", it would end the choice at this area.
      */
     async getAreaTreeByPidFunc(id: string | number): Promise<AreaItem[]> {
       const reply = await getAreaTreeByPid({ id })
       const list = isSuccessCode(reply?.code) ? areaList(reply.data) : null
       if (!list) {
-        showToast({ title: reply?.message || '获取地区失败', icon: 'none' })
-        return []
+        const why = reply?.message || '获取地区失败'
+        showToast({ title: why, icon: 'none' })
+        throw new AreaLookupError(why)
       }
       this.areaTreeByPidReponse = list
       return list

@@ -97,7 +97,7 @@ describe('personal-centre stores against the stand-in', () => {
     await area.areaChange({ text: '广东省', value: '440000' })
     expect(area.subAreaInfos.value).toHaveLength(2)
     await fault('/morva-app/area/getAreaTreeByPid', '502')
-    await area.areaChange({ text: '广州市', value: '440100' })
+    await expect(area.areaChange({ text: '广州市', value: '440100' })).rejects.toThrow()
     expect(area.subAreaInfos.value).toEqual([])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '服务器繁忙，请稍后再试', icon: 'none' })
     await fault('/morva-app/area/getAreaTreeByPid', '')

@@ -29,6 +29,8 @@ export interface RequestOptions {
   loading?: { title?: string; mask?: boolean }
   data?: unknown
   params?: unknown
+  /** The request that ends the session itself (token revocation, deletion): its reply is read after the end began. */
+  endsSession?: boolean
 }
 
 export const LOGIN_ROUTE = 'pages/login/login'
@@ -56,10 +58,24 @@ export function returnRoute(): string {
 
 let relaunching = false
 let sessionEnding = false
+// Counts the sessions that have ended on this phone; a request remembers the count it was sent under.
+let sessionEra = 0
 
-/** While a sign-out ends the session, a 401 of a late request opens no login page of its own. */
+/**
+ * While a sign-out ends the session, a 401 of a late request opens no login page of its own.
+ * Its start closes the era of the session: replies to requests sent before it are dropped.
+ */
 export function setSessionEnding(on: boolean): void {
   sessionEnding = on
+  if (on) sessionEra++
+}
+
+/**
+ * The reply of a session that has ended: the caller never hears of it, so no store changes and
+ * nothing is written for the next user. Its page is gone with the session.
+ */
+function ofEndedSession<T>(): Promise<T> {
+  return new Promise<T>(() => {})
 }
 
 /** Local sign-out on HTTP 401: the login page opens once, carrying the page the user was on. */
@@ -124,6 +140,8 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   }
   // The old session's token must not travel while the session ends.
   if (auth && sessionEnding) return { code: '401', message: '', data: null as T }
+  const era = sessionEra
+  const late = () => era !== sessionEra && !options.endsSession
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const sent = auth ? sendableToken() : ''
   if (auth) header.Authorization = 'Bearer ' + sent
@@ -136,10 +154,12 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
     log.warn('no answer from', url, e)
     // The failure toast takes the loading indicator's place.
     if (loading) hideLoading()
+    if (late()) return ofEndedSession()
     showToast({ title: '请求失败', icon: 'error' })
     throw e
   }
   if (loading) hideLoading()
+  if (late()) return ofEndedSession()
   // A 401 ends the session it was sent with: a late answer to an older token (a sign-in
   // happened meanwhile) leaves the new token alone.
   if (res.statusCode === 401 && onlyHolds(sent)) onUnauthorized()
@@ -173,6 +193,7 @@ export async function upload(
 ): Promise<string> {
   const stored = storedToken()
   const token = isSendableToken(stored) ? stored : ''
+  const era = sessionEra
   try {
     const res = await httpUpload({
       url: formUrl(path),
@@ -181,6 +202,7 @@ export async function upload(
       header: { Authorization: 'Bearer ' + token },
       timeout: requestTimeout,
     })
+    if (era !== sessionEra) return ofEndedSession()
     if (res.statusCode === 401 && topRoute() !== LOGIN_ROUTE && storedToken() === stored) {
       // The caller gets the text first; the login page then takes this page's place.
       setTimeout(() => {
@@ -190,6 +212,7 @@ export async function upload(
     return res.data
   } catch (e) {
     log.warn('upload got no answer', path, e)
+    if (era !== sessionEra) return ofEndedSession()
     showToast({ title: '请求失败', icon: 'error' })
     throw e
   }

@@ -64,6 +64,14 @@ async function pickFile(): Promise<PickedFile | null> {
 
 let standIn: StandInNative | null = null
 
+/**
+ * Erases the account's chat records kept on this device by the stand-in (a shell's component
+ * keeps its own); '' means the account whose records are open.
+ */
+export async function eraseLocalChatData(userId: string): Promise<void> {
+  await standIn?.eraseLocalUser(userId)
+}
+
 export function loadNative(): NativeComponents {
   const shell = globalThis.krcNativeComponent
   if (shell) return shell

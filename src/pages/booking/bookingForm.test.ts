@@ -142,8 +142,14 @@ describe('checks before saving', () => {
 })
 
 describe('the gate', () => {
-  const steps = (letter: boolean, realName: boolean, appraisal: boolean, first: boolean) => {
+  // null: the check's request got no answer.
+  type Check = boolean | null
+  const steps = (letter: boolean, realName: Check, appraisal: Check, first: boolean) => {
     const asked: string[] = []
+    const answer = (v: Check) => {
+      if (v === null) throw new Error('offline')
+      return v
+    }
     return {
       asked,
       steps: {
@@ -151,8 +157,8 @@ describe('the gate', () => {
           asked.push('letter')
           if (!letter) throw new Error('offline')
         },
-        realName: async () => (asked.push('realName'), realName),
-        appraisal: async () => (asked.push('appraisal'), appraisal),
+        realName: async () => (asked.push('realName'), answer(realName)),
+        appraisal: async () => (asked.push('appraisal'), answer(appraisal)),
         firstConsult: () => first,
       },
     }
@@ -165,9 +171,15 @@ describe('the gate', () => {
     [true, true, true, true, 'consent', ['letter', 'realName', 'appraisal']],
     [false, true, true, true, 'consent', ['letter', 'realName', 'appraisal']],
     [true, true, true, false, null, ['letter', 'realName', 'appraisal']],
-  ])('letter %s, real name %s, appraisal %s, first booking %s → %s', async (l, r, a, f, dialog, asked) => {
-    const s = steps(l, r, a, f)
-    expect(await runGate(s.steps)).toBe(dialog)
-    expect(s.asked).toEqual(asked)
-  })
+    [true, null, true, false, 'unanswered', ['letter', 'realName']],
+    [true, true, null, false, 'unanswered', ['letter', 'realName', 'appraisal']],
+    [false, null, null, true, 'unanswered', ['letter', 'realName']],
+  ] as [boolean, Check, Check, boolean, string | null, string[]][])(
+    'letter %s, real name %s, appraisal %s, first booking %s → %s',
+    async (l, r, a, f, dialog, asked) => {
+      const s = steps(l, r, a, f)
+      expect(await runGate(s.steps)).toBe(dialog)
+      expect(s.asked).toEqual(asked)
+    },
+  )
 })

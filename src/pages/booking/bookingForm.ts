@@ -113,7 +113,8 @@ export function bookingRequest(v: {
   }
 }
 
-export type GateDialog = 'realName' | 'appraisal' | 'consent' | null
+/** `unanswered`: a check got no answer, so the form stays closed until a retry has one. */
+export type GateDialog = 'realName' | 'appraisal' | 'consent' | 'unanswered' | null
 
 export interface GateSteps {
   /** Fetches the consent letter (its failure does not stop the gate). */
@@ -123,14 +124,21 @@ export interface GateSteps {
   firstConsult: () => boolean
 }
 
-/** Runs the gate's checks one after another; gives the dialog to open, or null. */
+/**
+ * Runs the gate's checks one after another; gives the dialog to open, or null once every check
+ * has passed. A check without an answer is not a pass: the gate stops at it.
+ */
 export async function runGate(steps: GateSteps): Promise<GateDialog> {
   try {
     await steps.fetchLetter()
   } catch {
     // The letter stays as it was; the checks still run.
   }
-  if (!(await steps.realName())) return 'realName'
-  if (!(await steps.appraisal())) return 'appraisal'
+  try {
+    if (!(await steps.realName())) return 'realName'
+    if (!(await steps.appraisal())) return 'appraisal'
+  } catch {
+    return 'unanswered'
+  }
   return steps.firstConsult() ? 'consent' : null
 }

@@ -13,12 +13,15 @@ const server = {
   days: [] as unknown[],
   saveReply: { code: '0', message: '预约成功' } as unknown,
   hold: null as null | Promise<void>,
+  /** Paths whose requests get no answer. */
+  dropped: [] as string[],
 }
 const calls: { path: string; body: Body }[] = []
 vi.mock('@/utils/request', async (orig) => ({
   ...(await orig<typeof import('@/utils/request')>()),
   post: vi.fn(async (path: string, body: Body) => {
     calls.push({ path, body })
+    if (server.dropped.some((d) => path.endsWith(d))) throw new Error('no answer')
     if (path.endsWith('getByGroupCode'))
       return {
         code: '0',
@@ -64,7 +67,8 @@ vi.mock('@/platform/ui', async (orig) => ({
 }))
 
 const { default: Page } = await import('./index.vue')
-const { setStorage } = await import('@/platform/storage')
+const { getStorage, setStorage } = await import('@/platform/storage')
+const { useConsultStore } = await import('@/store/consultStore')
 
 const slot = (id: string, status = 1) => ({ id, timeSlot: id, status })
 const dayOf = (weeks: string, morning: unknown[], afternoon: unknown[] = []) => ({
@@ -81,6 +85,9 @@ let hub: PageHub
 async function mountPage(query: Record<string, string> = { id: '1800000000000000201' }) {
   const pinia = createPinia()
   setActivePinia(pinia)
+  // The store as persistence would restore it from the key "consult".
+  const saved = getStorage('consult')
+  if (typeof saved === 'string') useConsultStore(pinia).$patch(JSON.parse(saved))
   hub = new PageHub('pages/booking/index', query)
   const Host = defineComponent({ setup: () => () => h(Page) })
   wrapper = mount(Host, {
@@ -115,6 +122,7 @@ beforeEach(() => {
     streetId: '110105',
     saveReply: { code: '0', message: '预约成功' },
     hold: null,
+    dropped: [],
   })
   server.days = [dayOf('周一', [slot('s1'), slot('s2', 0)], [slot('s3')]), dayOf('今天', [slot('s4')])]
   setStorage('im_user_id', 'me')
@@ -155,6 +163,59 @@ describe('booking gate', () => {
     hub.show()
     await flushPromises()
     expect(shownDialogs()).not.toContain('心理咨询知情同意书')
+  })
+})
+
+describe('booking gate without an answer', () => {
+  it.each([['getUserRealNameAuth'], ['getIsCompletePreAppraisal']])(
+    'keeps the form closed while %s gets no answer, and books after a retry that passes',
+    async (path) => {
+      setStorage('consult', JSON.stringify({ isPreAppraisal: true, consentedUserIds: [] }))
+      server.dropped = [path]
+      await mountPage()
+      expect(shownDialogs()).toContain('预约前的检查没有完成，请检查网络后重试')
+      expect(shownDialogs()).not.toContain('心理咨询知情同意书')
+      // Even with the dialog out of the way, the form sends nothing.
+      await wrapper
+        .findAll('.booking__slot')
+        .find((b) => b.text() === 's4')!
+        .trigger('click')
+      await wrapper.findAll('.booking__topic')[0]!.trigger('click')
+      await click('重试')
+      expect(shownDialogs()).toContain('预约前的检查没有完成')
+      server.dropped = []
+      await click('重试')
+      expect(shownDialogs()).not.toContain('预约前的检查没有完成')
+      expect(shownDialogs()).toContain('心理咨询知情同意书')
+      await click('确认')
+      await click('提交')
+      await click('确认')
+      expect(saves()).toHaveLength(1)
+      expect(toasts()).toContain('预约成功')
+    },
+  )
+
+  it('sends no booking before the gate has answered, and runs the gate again instead', async () => {
+    server.dropped = ['getUserRealNameAuth']
+    await mountPage()
+    // The dialog's "返回" is not taken; the bottom button is tapped behind it.
+    await wrapper
+      .findAll('.booking__slot')
+      .find((b) => b.text() === 's4')!
+      .trigger('click')
+    await wrapper.findAll('.booking__topic')[0]!.trigger('click')
+    const asked = calls.filter((c) => c.path.endsWith('getUserRealNameAuth')).length
+    await click('提交')
+    expect(text()).not.toContain('你确定提交么？')
+    expect(calls.filter((c) => c.path.endsWith('getUserRealNameAuth')).length).toBe(asked + 1)
+    expect(saves()).toHaveLength(0)
+  })
+
+  it('"返回" of the unanswered gate leaves the page', async () => {
+    server.dropped = ['getIsCompletePreAppraisal']
+    await mountPage()
+    await click('返回')
+    expect(navigateBack).toHaveBeenCalled()
   })
 })
 
@@ -217,18 +278,23 @@ describe('booking form', () => {
     expect(saves()).toHaveLength(1)
   })
 
-  it('stays and says why when the server refuses', async () => {
+  it('stays and says why when the server refuses, and shows a slot taken meanwhile as taken', async () => {
     server.saveReply = { code: '1', message: '该时间段已被预约，请选择其他时间' }
     await mountPage()
-    await wrapper
-      .findAll('.booking__slot')
-      .find((b) => b.text() === 's4')!
-      .trigger('click')
+    const s4 = () => wrapper.findAll('.booking__slot').find((b) => b.text() === 's4')!
+    await s4().trigger('click')
     await wrapper.findAll('.booking__topic')[0]!.trigger('click')
+    // Another client takes s4 before this one confirms.
+    server.days = [dayOf('周一', [slot('s1'), slot('s2', 0)], [slot('s3')]), dayOf('今天', [slot('s4', 0)])]
     await click('提交')
     await click('确认')
     expect(toasts()).toContain('该时间段已被预约，请选择其他时间')
     expect(navigateBack).not.toHaveBeenCalled()
+    expect(calls.filter((c) => c.path.endsWith('viewTimeSlot'))).toHaveLength(2)
+    expect(s4().classes()).toContain('booking__slot--off')
+    expect(s4().classes()).not.toContain('booking__slot--on')
+    expect(wrapper.find('.booking__day--on').text()).toContain('今天')
+    expect(wrapper.findAll('.booking__topic--on')).toHaveLength(1)
   })
 
   it('changes an open booking: fills the form, "取消" restores it, no street refuses the change', async () => {

@@ -102,6 +102,23 @@ describe('reservation detail', () => {
     }
   })
 
+  it('shows the reservation as it stands after a change made on the booking page', async () => {
+    const opened = await mountPage(BookingDetail, 'pages/bookingconsult/index', { id: '5', isUpdate: 'true' })
+    wrapper = opened.wrapper
+    const hub = opened.hub
+    expect(wrapper.text()).toContain('2026-12-30 09:00-10:00')
+    server.answers[DETAIL] = {
+      code: '0',
+      data: { ...detail, consultDate: '2026-12-31 14:00-15:00', consultTypeString: '情绪困扰' },
+    }
+    hub.hide()
+    hub.show()
+    await flushPromises()
+    expect(wrapper.text()).toContain('2026-12-31 14:00-15:00')
+    expect(wrapper.text()).toContain('情绪困扰')
+    expect(wrapper.text()).not.toContain('2026-12-30 09:00-10:00')
+  })
+
   it('cancels after "确认" and goes back on success only', async () => {
     server.answers[CANCEL] = [
       { code: '500', message: '已开始的咨询不能取消' },

@@ -381,6 +381,8 @@ export class Persistence {
   private tail: Promise<void> = Promise.resolve()
   private urgent: Promise<void> = Promise.resolve()
   private legacy = new Set<string>()
+  // Stores whose user's records were erased: their later changes are never written.
+  private dropped = new WeakSet<LocalStore>()
 
   constructor(name: string, opts: PersistOptions = {}) {
     this.opts = { windowMs: 50, budgetMs: 8, maxBatch: 2000, ...opts }
@@ -466,6 +468,7 @@ export class Persistence {
 
   /** A store changed: its changes are written after the window. */
   schedule(store: LocalStore): void {
+    if (this.dropped.has(store)) return
     this.waiting.add(store)
     if (this.timer) return
     this.timer = setTimeout(() => {
@@ -489,6 +492,37 @@ export class Persistence {
         this.queue.push({ store, kind: 'partitions', key: store.userId, text: null })
     }
     this.waiting.clear()
+  }
+
+  /**
+   * Erases every record of one user (messages, conversations, users, settings, cursor), after
+   * the writes already under way; `store`, when given, writes nothing from now on.
+   */
+  async eraseUser(userId: string, store?: LocalStore): Promise<void> {
+    if (store) {
+      this.dropped.add(store)
+      this.waiting.delete(store)
+    }
+    this.queue = this.queue.slice(this.head).filter((op) => op.store.userId !== userId)
+    this.head = 0
+    this.legacy.delete(userId)
+    this.tail = this.tail.then(() => this.drain())
+    await this.tail
+    await this.urgent
+    const db = await this.db
+    if (!db) return
+    try {
+      const tx = db.transaction(STORES, 'readwrite')
+      const range = IDBKeyRange.bound([userId], [userId, []])
+      await Promise.all([
+        ...KINDS.map((k) => tx.objectStore(k).delete(range)),
+        tx.objectStore('state').delete(userId),
+        tx.objectStore('partitions').delete(userId),
+        tx.done,
+      ])
+    } catch {
+      // IndexedDB refused: nothing more can be done here
+    }
   }
 
   /** Resolves once every change made before the call is in IndexedDB (or failed). */

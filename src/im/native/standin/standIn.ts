@@ -268,6 +268,20 @@ export class StandInNative implements KrcNative {
     this.setStatus(-1)
   }
 
+  /**
+   * Forgets a signed-out or deleted account on this device: its local store and its records in
+   * IndexedDB. Without an id, the account whose records are open (a forced sign-out may have
+   * cleared the app's storage first).
+   */
+  async eraseLocalUser(userId = ''): Promise<void> {
+    const id = String(userId || this.store?.userId || '')
+    if (!id) return
+    if (this.session?.userId === id) this.teardown()
+    const store = this.store?.userId === id ? this.store : undefined
+    if (store) this.store = null
+    await this.persistence.eraseUser(id, store)
+  }
+
   private teardown(): void {
     this.session = null
     this.synced = false

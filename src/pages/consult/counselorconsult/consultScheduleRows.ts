@@ -10,6 +10,21 @@ export function reasonText(choice: number): string {
   return CANCEL_REASONS.find((r) => r.value === choice)?.text ?? ''
 }
 
+/**
+ * What a row shows of its time, each thing once: the date and the time of `consultDate`
+ * ("2027-01-04 09:00-10:00"), and the slot's name only when it says something the time does not.
+ */
+export function rowWhen(
+  consultDate: unknown,
+  slotName: string,
+): { date: string; time: string; slot: string } {
+  const text = typeof consultDate === 'string' ? consultDate.trim() : ''
+  const at = text.indexOf(' ')
+  const date = at < 0 ? text : text.slice(0, at)
+  const time = at < 0 ? '' : text.slice(at + 1).trim()
+  return { date, time, slot: slotName.trim() === time ? '' : slotName }
+}
+
 export interface RowButton {
   text: string
   action: 'cancel' | 'confirm' | 'start' | 'evaluation' | 'summary'

@@ -29,6 +29,8 @@ const { default: ConsultSchedule } = await import('./consultSchedule.vue')
 const { default: ConsultDetail } = await import('./consultdetail.vue')
 const { default: SumUp } = await import('./counselorSumUp.vue')
 const { default: Feedback } = await import('./feedback.vue')
+const { default: HistoryDetail } = await import('./historyconsultdetail.vue')
+const { default: MyConsult } = await import('../myconsult/myconsult.vue')
 
 const LIST = '/morva-app/counselorAppoint/schedule'
 const CANCEL = '/morva-app/counselorAppoint/cancelReservation'
@@ -109,6 +111,50 @@ describe('counsellor reservation list', () => {
     expect(navigateTo).toHaveBeenLastCalledWith(
       '/pages/consult/counselorconsult/consultdetail?id=1&isSure=true',
     )
+  })
+
+  it('shows the time of a row once: the slot name only when it is not the time itself', async () => {
+    server.answers[DICT] = {
+      code: '0',
+      data: [
+        { dicCode: '1', dicName: '09:00-10:00' },
+        { dicCode: '2', dicName: '上午第二节' },
+      ],
+    }
+    server.answers[LIST] = page([
+      row('1', 1),
+      row('2', 1, { timeSlot: '2', consultDate: '2027-01-04 10:00-11:00' }),
+    ])
+    ;({ wrapper } = await mountPage(ConsultSchedule, 'pages/consult/counselorconsult/consultSchedule'))
+    const [first, second] = wrapper.findAll('[data-reservation]')
+    expect(first!.text().split('09:00-10:00')).toHaveLength(2)
+    expect(first!.text()).toContain('2027-01-04')
+    expect(second!.text()).toContain('10:00-11:00')
+    expect(second!.text()).toContain('上午第二节')
+  })
+
+  it.each([
+    ['the client list', 'myconsult'],
+    ['the counsellor list', 'schedule'],
+    ["one visitor's records", 'visitor'],
+  ])('ends an empty list of %s with "暂无预约记录" alone', async (_n, which) => {
+    const empty = page([], 0)
+    server.answers[LIST] = empty
+    server.answers['/morva-app/appoint/myReservation'] = empty
+    server.answers['/morva-app/counselorAppoint/userReservationRecord'] = empty
+    const m =
+      which === 'myconsult'
+        ? await mountPage(MyConsult, 'pages/consult/myconsult/myconsult')
+        : which === 'schedule'
+          ? await mountPage(ConsultSchedule, 'pages/consult/counselorconsult/consultSchedule')
+          : await mountPage(HistoryDetail, 'pages/consult/counselorconsult/historyconsultdetail', {
+              recordId: '9',
+            })
+    wrapper = m.wrapper
+    m.hub.emit('reachBottom', undefined)
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无预约记录')
+    expect(wrapper.text()).not.toContain('没有更多数据了')
   })
 
   it('a single page ends at the first load-more without a request; a reload clears the end', async () => {
@@ -221,6 +267,27 @@ describe('reservation detail, summary and evaluation', () => {
     await wrapper.get('[data-appraisal]').trigger('click')
     await flushPromises()
     expect(navigateTo).toHaveBeenCalledWith('/pages/consult/counselorconsult/evaluate?userId=u9')
+  })
+
+  it.each([
+    ['a failed load', { code: '1', message: '预约不存在' }],
+    ['a record without a user', { code: '0', data: { ...record, userId: '' } }],
+  ])('asks nothing about "nobody" after %s', async (_case, answer) => {
+    server.answers[DETAIL] = answer
+    server.answers[SUMMARY] = { code: '0', data: { isSuggestHospitalize: 0, summary: null } }
+    ;({ wrapper } = await mountPage(ConsultDetail, 'pages/consult/counselorconsult/consultdetail', {
+      id: '5',
+    }))
+    await wrapper.get('[data-appraisal]').trigger('click')
+    await flushPromises()
+    expect(server.bodies('/morva-app/preAppraisal/getIsCompletePreAppraisal')).toEqual([])
+    expect(document.body.textContent).toContain('用户信息尚未加载，请稍后再试')
+    wrapper.unmount()
+    ;({ wrapper } = await mountPage(SumUp, 'pages/consult/counselorconsult/counselorSumUp', { id: '8' }))
+    const details = wrapper.findAll('button').find((b) => b.text() === '详情')!
+    await details.trigger('click')
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -21,6 +21,7 @@ vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/lifecycle', () => ({
   onLoad: (fn: () => unknown) => life.load.push(fn),
   onShow: () => {},
+  onBackPress: () => {},
   useStatusBarHeight: () => 0,
 }))
 
@@ -131,7 +132,11 @@ describe('a wizard step', () => {
     const cards = w.findAll('[data-card]')
     expect(cards[0]!.find('img').attributes('src')).toMatch(/f\/first\.png$/)
     expect(cards[1]!.find('img').exists()).toBe(false)
-    expect(store.getEducationInfoList()).toEqual([])
+    // Kept as shown even though the step did not pass: nothing typed is lost on the way back.
+    expect(store.getEducationInfoList()).toMatchObject([
+      { eduBackgroundImg: 'f/first.png', schoolName: 'S' },
+      { eduBackgroundImg: '', schoolName: 'S' },
+    ])
     w.unmount()
   })
 })
