@@ -7,6 +7,7 @@ import { pages } from '@/pages'
 import { createLogger } from '@/platform/log'
 import { navigateTo, resolveUrl } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
+import { CHAT_PAGE_PATH, chatPageUrl } from './chatAddress'
 import { Emitter, type Listener } from './emitter'
 import type { UserInfo } from './records'
 
@@ -69,11 +70,13 @@ export async function navigateToPage(url: string, params?: Record<string, unknow
   }
 }
 
-export const CONVERSATION_PAGE = '/pages/conversation/ConversationPage'
+export const CONVERSATION_PAGE = CHAT_PAGE_PATH
 
-/** Opens the chat page of the conversation just made current. */
-export function go2ConversationPage(): Promise<boolean> {
-  return navigateToPage(CONVERSATION_PAGE)
+/** Opens the chat page of the conversation just made current, named in its address. */
+export async function go2ConversationPage(): Promise<boolean> {
+  const { useChatStateStore } = await import('./store/state')
+  const open = useChatStateStore().conversationStore.currentConversationInfo?.conversation
+  return navigateToPage(open ? chatPageUrl(open) : CONVERSATION_PAGE)
 }
 
 export interface PickUserOptions {

@@ -159,6 +159,16 @@ export const onAppShow = (fn: () => void): Unsubscribe => onAppState(true, fn)
 /** The app went to the background. */
 export const onAppHide = (fn: () => void): Unsubscribe => onAppState(false, fn)
 
+/**
+ * The page is going away (a reload, the tab or web view closing): the last moment to write
+ * what the user typed. Captured, so it runs before the stores' own writes on the same event.
+ */
+export function onPageHide(fn: () => void): Unsubscribe {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('pagehide', fn, { capture: true })
+  return () => window.removeEventListener('pagehide', fn, { capture: true })
+}
+
 /** Leaves the app on a phone; a browser tab cannot be closed by the app, so nothing happens. */
 export function quitApp(): void {
   if (!isNative()) return

@@ -7,6 +7,18 @@ import { NotificationMessageContent } from '@/im/model/contentBase'
 import { MessageStatus } from '@/im/model/enums'
 import { profileOf, type PeerProfile } from '@/components/chat/rowRules'
 
+/** Whether two conversations are the same chat. */
+export function sameChat(
+  a: { type: number; target: string | number; line?: number },
+  b: { type: number; target: string | number; line?: number },
+): boolean {
+  return (
+    Number(a.type) === Number(b.type) &&
+    String(a.target) === String(b.target) &&
+    (Number(a.line) || 0) === (Number(b.line) || 0)
+  )
+}
+
 /** Any non-empty value of isVideo (even "false") offers the video call. */
 export function isVideoQuery(query: Record<string, string | undefined>): boolean {
   return typeof query.isVideo === 'string' && query.isVideo !== ''

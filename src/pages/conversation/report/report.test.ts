@@ -137,4 +137,24 @@ describe('report page', () => {
     expect(w.find('button.van-button').attributes('disabled')).toBeUndefined()
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
+
+  it('sends one report and goes back once, however often "提交" is tapped after the success', async () => {
+    vi.useFakeTimers()
+    try {
+      req.addSuggest.mockResolvedValue({ code: '0' })
+      const w = open()
+      await w.find('textarea').setValue('对方骚扰我')
+      await w.find('button.van-button').trigger('click')
+      await flushPromises()
+      expect(ui.showToast).toHaveBeenCalledWith({ title: '举报成功', icon: 'none' })
+      await vi.advanceTimersByTimeAsync(200)
+      await w.find('button.van-button').trigger('click')
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(req.addSuggest).toHaveBeenCalledTimes(1)
+      expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
