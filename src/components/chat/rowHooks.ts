@@ -4,7 +4,9 @@ import { inject, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } 
 import chatStore, { type ChatMessage } from '@/im/chatStore'
 import { eventBus } from '@/im/chatHelpers'
 import krcClient from '@/im/krcClient'
+import { RecallMessageNotification } from '@/im/contents/notifications'
 import { longEquals } from '@/im/long'
+import { EventType } from '@/im/records'
 import { createLogger } from '@/platform/log'
 
 const log = createLogger('message-row')
@@ -68,12 +70,44 @@ export function useLongPress(message: () => ChatMessage) {
   }
 }
 
+/** The quoted message as it reads once recalled: its place says so, its content is gone. */
+export function recalledVersion(message: ChatMessage, uid: unknown): ChatMessage {
+  let fresh: ChatMessage | null = null
+  try {
+    fresh = chatStore.getMessageByUid(String(uid))
+  } catch {
+    fresh = null
+  }
+  if (fresh && fresh.messageContent instanceof RecallMessageNotification) return fresh
+  const operator = String(message.from ?? '')
+  return Object.assign(Object.create(Object.getPrototypeOf(message) as object) as ChatMessage, message, {
+    messageContent: new RecallMessageNotification(operator, String(uid)),
+  })
+}
+
+/**
+ * Calls fn when the message of the uid is recalled, on this device or another: a quote of
+ * it must stop showing its content at once, not when the row is drawn again.
+ */
+export function onRecallOf(uid: () => unknown, fn: () => void): void {
+  const listener = (_operator: unknown, recalled: unknown) => {
+    const u = uid()
+    if (u !== undefined && u !== null && longEquals(recalled, u)) fn()
+  }
+  onMounted(() => krcClient.eventEmitter?.on(EventType.RecallMessage, listener))
+  onBeforeUnmount(() => krcClient.eventEmitter?.off(EventType.RecallMessage, listener))
+}
+
 /** The message a text quotes: from the local store, else from the server; null when neither has it. */
 export function useQuotedMessage(message: () => ChatMessage): Ref<ChatMessage | null> {
   const quoted = ref<ChatMessage | null>(null)
+  const quoteUid = () =>
+    (message().messageContent as { quoteInfo?: { messageUid?: unknown } }).quoteInfo?.messageUid
+  onRecallOf(quoteUid, () => {
+    if (quoted.value) quoted.value = recalledVersion(quoted.value, quoteUid())
+  })
   onMounted(() => {
-    const m = message()
-    const uid = (m.messageContent as { quoteInfo?: { messageUid?: unknown } }).quoteInfo?.messageUid
+    const uid = quoteUid()
     if (uid === undefined || uid === null || longEquals(uid, 0)) return
     const local = chatStore.getMessageByUid(String(uid))
     if (local) {
