@@ -72,7 +72,7 @@ export function useLongPress(message: () => ChatMessage) {
 
 /** The quoted message as it reads once recalled: its place says so, its content is gone. */
 export function recalledVersion(message: ChatMessage, uid: unknown): ChatMessage {
-  let fresh: ChatMessage | null = null
+  let fresh: ChatMessage | null
   try {
     fresh = chatStore.getMessageByUid(String(uid))
   } catch {
