@@ -8,11 +8,9 @@ import { RecallMessageNotification } from '@/im/contents/notifications'
 import { longEquals } from '@/im/long'
 import { EventType } from '@/im/records'
 import { createLogger } from '@/platform/log'
+import { usePressAndHold } from './longPress'
 
 const log = createLogger('message-row')
-
-export const LONG_PRESS_MS = 500
-const MOVE_TOLERANCE = 10
 
 /** The point of a long press, handed to the chat page in the shape of a touch event. */
 export interface LongPressEvent {
@@ -28,46 +26,7 @@ function pressEvent(x: number, y: number): LongPressEvent {
 
 /** Handlers for a bubble: a long press (touch) or a context click (mouse) opens the menu. */
 export function useLongPress(message: () => ChatMessage) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let start: { x: number; y: number } | null = null
-  let fired = false
-  const cancel = () => {
-    clearTimeout(timer)
-    timer = undefined
-  }
-  const open = (x: number, y: number) =>
-    eventBus.$emit('openMessageContextMenu', [pressEvent(x, y), message()])
-  onBeforeUnmount(cancel)
-  return {
-    onTouchstart(e: TouchEvent) {
-      const t = e.touches[0]
-      if (!t) return
-      fired = false
-      start = { x: t.clientX, y: t.clientY }
-      cancel()
-      timer = setTimeout(() => {
-        timer = undefined
-        fired = true
-        if (start) open(start.x, start.y)
-      }, LONG_PRESS_MS)
-    },
-    onTouchmove(e: TouchEvent) {
-      const t = e.touches[0]
-      if (!t || !start) return
-      if (Math.abs(t.clientX - start.x) > MOVE_TOLERANCE || Math.abs(t.clientY - start.y) > MOVE_TOLERANCE)
-        cancel()
-    },
-    onTouchend(e: TouchEvent) {
-      cancel()
-      // The tap after a long press must not also act on the bubble.
-      if (fired) e.preventDefault()
-    },
-    onContextmenu(e: MouseEvent) {
-      e.preventDefault()
-      if (fired) return
-      open(e.clientX, e.clientY)
-    },
-  }
+  return usePressAndHold((x, y) => eventBus.$emit('openMessageContextMenu', [pressEvent(x, y), message()]))
 }
 
 /** The quoted message as it reads once recalled: its place says so, its content is gone. */
