@@ -137,6 +137,69 @@ export function pickUsers(opts: PickUsersOptions): Promise<void> {
   })
 }
 
+export interface ForwardOptions {
+  /** A `ForwardType`; NORMAL (0) sends each message on its own. */
+  forwardType?: number
+  messages: unknown[]
+}
+
+export const FORWARD_EMPTY_TEXT = '暂无可转发的联系人'
+export const FORWARD_DONE_TEXT = '已转发'
+
+/**
+ * Forwards messages to the people picked from the contacts: every one-to-one chat partner,
+ * without oneself and the service accounts.
+ */
+export async function forward(opts: ForwardOptions): Promise<void> {
+  const messages = Array.isArray(opts?.messages)
+    ? opts.messages.filter((m) => m && typeof m === 'object')
+    : []
+  if (!messages.length) return
+  const [{ chatStore }, { krcClient }, { Config }, { Conversation }] = await Promise.all([
+    import('./chatStore'),
+    import('./krcClient'),
+    import('./config'),
+    import('./model/conversation'),
+  ])
+  let users: UserInfo[]
+  try {
+    const own = krcClient.getUserId()
+    const ids = krcClient
+      .getMyFriendList(false)
+      .filter((id) => id !== own && id !== Config.FILE_HELPER_ID && !SERVICE_ACCOUNTS.has(id))
+    users = ids.length ? chatStore.getUserInfos(ids, '') : []
+  } catch (e) {
+    log.warn('contacts unavailable for forwarding', e)
+    users = []
+  }
+  if (!users.length) {
+    showToast({ title: FORWARD_EMPTY_TEXT, icon: 'none' })
+    return
+  }
+  await pickUsers({
+    users,
+    confirmTitle: '发送',
+    showCategoryLabel: false,
+    successCB: (picked) => {
+      if (!picked.length) return
+      try {
+        chatStore.forwardMessage(
+          Number(opts.forwardType) || 0,
+          picked.map((u) => new Conversation(0, u.uid, 0)),
+          messages as never,
+          '',
+        )
+        showToast({ title: FORWARD_DONE_TEXT, icon: 'success' })
+      } catch (e) {
+        log.error('forwarding failed', e)
+        showToast({ title: '转发失败，请稍后再试', icon: 'none' })
+      }
+    },
+  })
+}
+
+const SERVICE_ACCOUNTS: ReadonlySet<string> = new Set(['SystemRobot', 'KorrinRobot'])
+
 const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'common.draft': '[草稿]',
   'common.confirm': '确定',
@@ -212,6 +275,7 @@ export const chatHelpers = {
   pickUser,
   pickUsers,
   go2ConversationPage,
+  forward,
   lookupText,
   modalService,
   messageTextFilter,

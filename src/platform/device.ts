@@ -186,6 +186,25 @@ function openLink(href: string): void {
   a.remove()
 }
 
+/**
+ * Hands a downloaded document to the platform: the browser saves it under its name and
+ * offers it from its downloads (its own viewer and share menu). False when it cannot.
+ */
+export function openDocument(file: Blob, name: string): boolean {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return false
+  const href = URL.createObjectURL(file)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = String(name || 'file').replace(/[\\/:*?"<>|]+/g, '_')
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60000)
+  return true
+}
+
 /** Opens the dialler with the number. Rejects a text that is not a phone number. */
 export async function makePhoneCall(phoneNumber: string): Promise<void> {
   const phone = String(phoneNumber ?? '').trim()

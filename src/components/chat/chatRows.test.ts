@@ -30,10 +30,12 @@ import { Conversation } from '@/im/model/conversation'
 import { Message, messageContentFromMessagePayload } from '@/im/model/message'
 import { useTestLookups } from '@/im/testLookups'
 import { Emitter } from '@/im/emitter'
-import { EventType } from '@/im/records'
+import { EventType, UserInfo } from '@/im/records'
+import { bindStates } from '@/im/store/core'
 import { useMessageStore } from '@/store/messageStore'
 import MessageContentContainerView from './MessageContentContainerView.vue'
 import MessageRow from './MessageRow.vue'
+import UserCardPopup from './UserCardPopup.vue'
 
 let pinia: Pinia
 beforeEach(() => {
@@ -236,6 +238,32 @@ describe('message rows', () => {
     emitter.emit(EventType.RecallMessage, 'p1', String(original.messageUid))
     await nextTick()
     expect(w.find('.quote-view').text()).toBe('引用内容已撤回')
+  })
+
+  it('previews a quoted picture on a tap, through the chat store’s preview of that message', async () => {
+    const pic = msg(image('https://f/q.jpg'))
+    vi.mocked(chatStore.getMessageByUid).mockReturnValue(pic)
+    const previewMessage = vi.spyOn(chatStore, 'previewMessage')
+    const quoting = new U.TextMessageContent('看这个')
+    quoting.setQuoteInfo(Object.assign(new U.QuoteInfo(), { messageUid: pic.messageUid }))
+    const w = mountIt(MessageRow, { message: msg(quoting) })
+    await flushPromises()
+    await w.find('.quote-view__open').trigger('click')
+    expect(previewMessage).toHaveBeenCalledWith(pic, false)
+    expect(preview).toHaveBeenCalledWith({ urls: ['https://f/q.jpg'] })
+  })
+
+  it('opens the card of a row’s sender on an avatar tap, as the current friend', async () => {
+    const sender = Object.assign(new UserInfo(), { uid: 'p1', name: 'wangjing', displayName: '王静' })
+    bindStates()
+    const m = msg(new U.TextMessageContent('hi'), { _from: sender as never })
+    const w = mountIt(MessageRow, { message: m })
+    const card = mountIt(UserCardPopup, {})
+    await w.find('.row-avatar').trigger('click')
+    await flushPromises()
+    expect(useChatStateStore().contactStore.currentFriend?.uid).toBe('p1')
+    expect(document.body.querySelector('.user-card__name')?.textContent).toBe('王静')
+    card.unmount()
   })
 
   it('leaves out a quote found neither here nor on the server', () => {

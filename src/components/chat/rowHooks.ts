@@ -85,6 +85,19 @@ export function useQuotedMessage(message: () => ChatMessage): Ref<ChatMessage | 
   return quoted
 }
 
+/** An avatar tap: its user becomes the current friend, whose card the chat page shows. */
+export function openUserCard(message: ChatMessage): void {
+  let user: unknown = message._from
+  if (!user) {
+    try {
+      user = krcClient.getUserInfo(String(message.from ?? ''), false)
+    } catch {
+      user = null
+    }
+  }
+  if (user) chatStore.setCurrentFriend(user)
+}
+
 export interface ChatPageApi {
   reedit(message: ChatMessage): void
 }

@@ -70,11 +70,12 @@ function isRecallable(message: ChatMessage, now: number, serverDelta: number): b
   return Number.isFinite(ts) && now - (ts - serverDelta) < RECALL_WINDOW_MS
 }
 
-/** The press-and-hold menu of a message: copy (texts), quote, recall (own, recent). */
+/** The press-and-hold menu of a message: copy (texts), quote, forward, recall (own, recent). */
 export function menuItemsFor(message: ChatMessage, now = Date.now(), serverDelta = 0): MenuItem[] {
   const items: MenuItem[] = []
   if (isCopyable(message)) items.push({ title: '复制', message, tag: 'copy' })
   if (isQuotable(message)) items.push({ title: '引用', message, tag: 'quote' })
+  if (isQuotable(message)) items.push({ title: '转发', message, tag: 'forward' })
   if (isRecallable(message, now, serverDelta)) items.push({ title: '撤回', message, tag: 'recall' })
   return items
 }

@@ -139,22 +139,20 @@ describe('report page', () => {
   })
 
   it('sends one report and goes back once, however often "提交" is tapped after the success', async () => {
-    vi.useFakeTimers()
-    try {
-      req.addSuggest.mockResolvedValue({ code: '0' })
-      const w = open()
-      await w.find('textarea').setValue('对方骚扰我')
-      await w.find('button.van-button').trigger('click')
-      await flushPromises()
-      expect(ui.showToast).toHaveBeenCalledWith({ title: '举报成功', icon: 'none' })
-      await vi.advanceTimersByTimeAsync(200)
-      await w.find('button.van-button').trigger('click')
-      await flushPromises()
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(req.addSuggest).toHaveBeenCalledTimes(1)
-      expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-    } finally {
-      vi.useRealTimers()
-    }
+    // An earlier test's report may still be on its way back: let it land first.
+    await new Promise((r) => setTimeout(r, 600))
+    nav.navigateBack.mockClear()
+    req.addSuggest.mockResolvedValue({ code: '0' })
+    const w = open()
+    await w.find('textarea').setValue('对方骚扰我')
+    await w.find('button.van-button').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '举报成功', icon: 'none' })
+    await new Promise((r) => setTimeout(r, 100))
+    await w.find('button.van-button').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 700))
+    expect(req.addSuggest).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 })
