@@ -123,7 +123,7 @@ test('a client and a counsellor chat: text, emoji, picture, file, voice, quote, 
 
   // The counsellor quotes the client's first text.
   const menu = await openMenu(other, '王老师您好')
-  await expect(menu.getByRole('menuitem')).toHaveText(['复制', '引用'])
+  await expect(menu.getByRole('menuitem')).toHaveText(['复制', '引用', '转发'])
   await menu.getByRole('menuitem', { name: '引用' }).click()
   await expect(bar(other).locator('.input-bar__quote')).toContainText('王老师您好')
   await sendText(other, '您好，请讲')
@@ -133,10 +133,20 @@ test('a client and a counsellor chat: text, emoji, picture, file, voice, quote, 
 
   // The client recalls a text and edits it again.
   await sendText(page, '明天下午三点可以吗')
+  // The counsellor answers it with a quote, which both devices show.
+  const quoteMenu = await openMenu(other, '明天下午三点可以吗')
+  await quoteMenu.getByRole('menuitem', { name: '引用' }).click()
+  await sendText(other, '好的')
+  const quoting = (p: Page) => rows(p).filter({ hasText: '好的' }).locator('.quote-view')
+  await expect(quoting(page)).toContainText('明天下午三点可以吗')
+  await expect(quoting(other)).toContainText('明天下午三点可以吗')
   const recallMenu = await openMenu(page, '明天下午三点可以吗')
   await recallMenu.getByRole('menuitem', { name: '撤回' }).click()
   await expect(topPage(page).locator('.recall-line')).toContainText('你撤回了一条消息')
   await expect(topPage(other).locator('.recall-line')).toContainText('撤回了一条消息')
+  // The quote of the recalled text keeps nothing of it, on both devices, at once.
+  await expect(quoting(page)).toHaveText('引用内容已撤回')
+  await expect(quoting(other)).toHaveText('引用内容已撤回')
   await expect(topPage(other).locator('.recall-line').getByRole('button', { name: '重新编辑' })).toHaveCount(
     0,
   )

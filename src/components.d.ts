@@ -104,6 +104,7 @@ declare module 'vue' {
     TodaybookingItem: typeof import('./components/todaybookingItem.vue')['default']
     UnknownMessageContentView: typeof import('./components/chat/UnknownMessageContentView.vue')['default']
     UserCardMessageContentView: typeof import('./components/chat/UserCardMessageContentView.vue')['default']
+    UserCardPopup: typeof import('./components/chat/UserCardPopup.vue')['default']
     UserCardView: typeof import('./components/chat/UserCardView.vue')['default']
     UserPicker: typeof import('./components/chat/UserPicker.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']

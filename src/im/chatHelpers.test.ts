@@ -5,7 +5,9 @@ vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), n
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
 
+import { createPinia, setActivePinia } from 'pinia'
 import { eventBus, go2ConversationPage, lookupText, navigateToPage } from './chatHelpers'
+import { useChatStateStore } from './store/state'
 
 beforeEach(() => {
   nav.navigateTo.mockClear()
@@ -16,8 +18,16 @@ describe('navigateToPage', () => {
   it('opens a page of the app with its parameters', async () => {
     expect(await navigateToPage('/pages/conversation/report/report', { a: 'x y', b: 2 })).toBe(true)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/conversation/report/report?a=x%20y&b=2')
+  })
+
+  it('opens the chat page with the chat just made current in its address', async () => {
+    setActivePinia(createPinia())
+    const s = useChatStateStore().conversationStore
     await go2ConversationPage()
     expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/conversation/ConversationPage')
+    s.currentConversationInfo = { conversation: { type: 1, target: 'g_1', line: 0 } } as never
+    await go2ConversationPage()
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/conversation/ConversationPage?type=1&target=g_1')
   })
 
   it.each(['/pages/voip/Multi?session={}', '/pages/voip/conference/ConferenceInfoPage', ''])(

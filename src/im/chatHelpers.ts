@@ -7,6 +7,7 @@ import { pages } from '@/pages'
 import { createLogger } from '@/platform/log'
 import { navigateTo, resolveUrl } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
+import { CHAT_PAGE_PATH, chatPageUrl } from './chatAddress'
 import { Emitter, type Listener } from './emitter'
 import type { UserInfo } from './records'
 
@@ -69,11 +70,13 @@ export async function navigateToPage(url: string, params?: Record<string, unknow
   }
 }
 
-export const CONVERSATION_PAGE = '/pages/conversation/ConversationPage'
+export const CONVERSATION_PAGE = CHAT_PAGE_PATH
 
-/** Opens the chat page of the conversation just made current. */
-export function go2ConversationPage(): Promise<boolean> {
-  return navigateToPage(CONVERSATION_PAGE)
+/** Opens the chat page of the conversation just made current, named in its address. */
+export async function go2ConversationPage(): Promise<boolean> {
+  const { useChatStateStore } = await import('./store/state')
+  const open = useChatStateStore().conversationStore.currentConversationInfo?.conversation
+  return navigateToPage(open ? chatPageUrl(open) : CONVERSATION_PAGE)
 }
 
 export interface PickUserOptions {
@@ -133,6 +136,69 @@ export function pickUsers(opts: PickUsersOptions): Promise<void> {
     onPick: (u: UserInfo[]) => opts.successCB?.(u),
   })
 }
+
+export interface ForwardOptions {
+  /** A `ForwardType`; NORMAL (0) sends each message on its own. */
+  forwardType?: number
+  messages: unknown[]
+}
+
+export const FORWARD_EMPTY_TEXT = '暂无可转发的联系人'
+export const FORWARD_DONE_TEXT = '已转发'
+
+/**
+ * Forwards messages to the people picked from the contacts: every one-to-one chat partner,
+ * without oneself and the service accounts.
+ */
+export async function forward(opts: ForwardOptions): Promise<void> {
+  const messages = Array.isArray(opts?.messages)
+    ? opts.messages.filter((m) => m && typeof m === 'object')
+    : []
+  if (!messages.length) return
+  const [{ chatStore }, { krcClient }, { Config }, { Conversation }] = await Promise.all([
+    import('./chatStore'),
+    import('./krcClient'),
+    import('./config'),
+    import('./model/conversation'),
+  ])
+  let users: UserInfo[]
+  try {
+    const own = krcClient.getUserId()
+    const ids = krcClient
+      .getMyFriendList(false)
+      .filter((id) => id !== own && id !== Config.FILE_HELPER_ID && !SERVICE_ACCOUNTS.has(id))
+    users = ids.length ? chatStore.getUserInfos(ids, '') : []
+  } catch (e) {
+    log.warn('contacts unavailable for forwarding', e)
+    users = []
+  }
+  if (!users.length) {
+    showToast({ title: FORWARD_EMPTY_TEXT, icon: 'none' })
+    return
+  }
+  await pickUsers({
+    users,
+    confirmTitle: '发送',
+    showCategoryLabel: false,
+    successCB: (picked) => {
+      if (!picked.length) return
+      try {
+        chatStore.forwardMessage(
+          Number(opts.forwardType) || 0,
+          picked.map((u) => new Conversation(0, u.uid, 0)),
+          messages as never,
+          '',
+        )
+        showToast({ title: FORWARD_DONE_TEXT, icon: 'success' })
+      } catch (e) {
+        log.error('forwarding failed', e)
+        showToast({ title: '转发失败，请稍后再试', icon: 'none' })
+      }
+    },
+  })
+}
+
+const SERVICE_ACCOUNTS: ReadonlySet<string> = new Set(['SystemRobot', 'KorrinRobot'])
 
 const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'common.draft': '[草稿]',
@@ -209,6 +275,7 @@ export const chatHelpers = {
   pickUser,
   pickUsers,
   go2ConversationPage,
+  forward,
   lookupText,
   modalService,
   messageTextFilter,

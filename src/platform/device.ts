@@ -159,6 +159,16 @@ export const onAppShow = (fn: () => void): Unsubscribe => onAppState(true, fn)
 /** The app went to the background. */
 export const onAppHide = (fn: () => void): Unsubscribe => onAppState(false, fn)
 
+/**
+ * The page is going away (a reload, the tab or web view closing): the last moment to write
+ * what the user typed. Captured, so it runs before the stores' own writes on the same event.
+ */
+export function onPageHide(fn: () => void): Unsubscribe {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('pagehide', fn, { capture: true })
+  return () => window.removeEventListener('pagehide', fn, { capture: true })
+}
+
 /** Leaves the app on a phone; a browser tab cannot be closed by the app, so nothing happens. */
 export function quitApp(): void {
   if (!isNative()) return
@@ -174,6 +184,25 @@ function openLink(href: string): void {
   document.body.appendChild(a)
   a.click()
   a.remove()
+}
+
+/**
+ * Hands a downloaded document to the platform: the browser saves it under its name and
+ * offers it from its downloads (its own viewer and share menu). False when it cannot.
+ */
+export function openDocument(file: Blob, name: string): boolean {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return false
+  const href = URL.createObjectURL(file)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = String(name || 'file').replace(/[\\/:*?"<>|]+/g, '_')
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60000)
+  return true
 }
 
 /** Opens the dialler with the number. Rejects a text that is not a phone number. */

@@ -149,17 +149,42 @@ export async function httpUpload(req: UploadRequest): Promise<HttpResponse<strin
   )
 }
 
-/** Download to a local object URL the app can show or open. */
+/** The body as a Blob, reporting the bytes read so far and the length the server gave (0 unknown). */
+async function readWithProgress(
+  res: Response,
+  onProgress: (done: number, total: number) => void,
+): Promise<Blob> {
+  const total = Number(res.headers.get('content-length')) || 0
+  const reader = res.body?.getReader()
+  if (!reader) return res.blob()
+  const parts: Uint8Array[] = []
+  let done = 0
+  onProgress(0, total)
+  for (;;) {
+    const step = await reader.read()
+    if (step.done) break
+    parts.push(step.value)
+    done += step.value.byteLength
+    onProgress(done, Math.max(total, done))
+  }
+  return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+}
+
+/** Download to a local object URL the app can show or open; `onProgress` follows the bytes. */
 export async function httpDownload(
   url: string,
-  opts: { header?: Record<string, string>; timeout?: number } = {},
+  opts: {
+    header?: Record<string, string>
+    timeout?: number
+    onProgress?: (done: number, total: number) => void
+  } = {},
 ): Promise<{ statusCode: number; tempFilePath: string; blob: Blob }> {
   return withTimeout(
     url,
     { headers: opts.header ?? {} },
     opts.timeout ?? 60000,
     async (res) => {
-      const blob = await res.blob()
+      const blob = opts.onProgress ? await readWithProgress(res, opts.onProgress) : await res.blob()
       return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
     },
     'downloadFile',

@@ -2,7 +2,7 @@
 // setup; handlers are removed when the registering component unmounts.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { createLogger } from './log'
-import { setTopTitle, stopRefreshing } from './navigation'
+import { replacePageQuery, setTopTitle, stopRefreshing } from './navigation'
 import type { PageEventName, PageEvents, PageHub } from './pageHub'
 import { getSystemInfo } from './device'
 
@@ -40,6 +40,23 @@ export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
 export const onNavigationBarButtonTap = (fn: (e: { index: number }) => unknown) =>
   register('navigationBarButtonTap', fn)
+
+/**
+ * For a page (or a component inside it): whether the page is the one on screen, and a way
+ * to rewrite the page's own query so that a reload comes back to what it shows.
+ */
+export function usePage(): {
+  isShown: () => boolean
+  replaceQuery: (options: Record<string, string>) => void
+} {
+  const hub = inject(PAGE_HUB, null)
+  return {
+    isShown: () => hub?.isShown ?? true,
+    replaceQuery: (options) => {
+      if (hub) replacePageQuery(hub, options)
+    },
+  }
+}
 
 /** Ends the pull-down refresh indicator. */
 export function stopPullDownRefresh(): void {

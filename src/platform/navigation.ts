@@ -291,6 +291,22 @@ export async function navigateBack(delta = 1): Promise<void> {
   showTop()
 }
 
+/**
+ * Rewrites the query of the page that owns the hub (its history entry when it is on top,
+ * and the stack kept for a reload), so that a reload opens the page as it stands now.
+ */
+export function replacePageQuery(hub: PageHub, options: Record<string, string>): void {
+  const e = navState.stack.find((p) => p.hub === hub)
+  if (!e) return
+  const query = Object.entries(options)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  e.options = { ...options }
+  e.url = '/' + e.route + (query ? '?' + query : '')
+  if (e === top()) writeHistory('replace', e)
+  save()
+}
+
 export function getCurrentPages(): CurrentPage[] {
   return navState.stack.map((e) => ({ route: e.route, options: { ...e.options } }))
 }

@@ -23,6 +23,8 @@ import { TextMessageContent } from '@/im/contents/userContents'
 import { Conversation } from '@/im/model/conversation'
 import { Message } from '@/im/model/message'
 import { useTestLookups } from '@/im/testLookups'
+import { Emitter } from '@/im/emitter'
+import { EventType } from '@/im/records'
 import MessageInputView from './MessageInputView.vue'
 import { encodeDraft } from './draftCodec'
 
@@ -35,6 +37,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   fake.draft = ''
+  Object.assign(fake, { eventEmitter: new Emitter() })
   useTestLookups('me', { p1: { displayName: '王静' }, u1: { displayName: '李四' } })
   vi.spyOn(chatStore, 'quoteMessage').mockImplementation((m) => {
     useChatStateStore().conversationStore.quotedMessage = m
@@ -92,6 +95,25 @@ describe('the draft', () => {
     useChatStateStore().conversationStore.quotedMessage = quoted
     w.unmount()
     expect(fake.setConversationDraft).not.toHaveBeenCalled()
+  })
+})
+
+describe('a quoted message recalled while quoted', () => {
+  it('reads "引用内容已撤回" in the bar at once, and the sent quote carries no content of it', async () => {
+    const w = await mountBar({ conversationInfo: info() })
+    useChatStateStore().conversationStore.quotedMessage = quoted
+    await flushPromises()
+    expect(w.find('.input-bar__quote').text()).toContain('原话')
+    vi.mocked(chatStore.getMessageByUid).mockReturnValue(null)
+    ;(fake as unknown as { eventEmitter: Emitter }).eventEmitter.emit(EventType.RecallMessage, 'p1', BIG)
+    await flushPromises()
+    expect(w.find('.input-bar__quote').text()).toContain('引用内容已撤回')
+    expect(w.find('.input-bar__quote').text()).not.toContain('原话')
+    await w.find('textarea').setValue('好')
+    await w.find('.input-bar__send').trigger('click')
+    const content = fake.sendConversationMessage.mock.calls[0]![1] as TextMessageContent
+    expect(content.quoteInfo?.messageDigest).not.toContain('原话')
+    expect(useChatStateStore().conversationStore.quotedMessage).toBeNull()
   })
 })
 

@@ -149,3 +149,14 @@ export function thumbnailSrc(thumbnail: unknown): string {
   if (/^data:image\//i.test(thumbnail)) return thumbnail
   return /^[A-Za-z0-9+/=\s]+$/.test(thumbnail) ? 'data:image/jpeg;base64,' + thumbnail.replace(/\s/g, '') : ''
 }
+
+/**
+ * The part of a download done, in whole percent: against the total the server gave, else the
+ * size the message states; 0 while neither is known.
+ */
+export function downloadPercent(done: number, total: number, statedSize: number): number {
+  const UNKNOWN = Number.MAX_SAFE_INTEGER
+  const all = total > 0 && total < UNKNOWN ? total : statedSize > 0 ? statedSize : 0
+  if (!all || !(done > 0)) return 0
+  return Math.min(100, Math.floor((done / all) * 100))
+}

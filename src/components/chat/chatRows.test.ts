@@ -29,9 +29,13 @@ import type { MessageContent } from '@/im/model/contentBase'
 import { Conversation } from '@/im/model/conversation'
 import { Message, messageContentFromMessagePayload } from '@/im/model/message'
 import { useTestLookups } from '@/im/testLookups'
+import { Emitter } from '@/im/emitter'
+import { EventType, UserInfo } from '@/im/records'
+import { bindStates } from '@/im/store/core'
 import { useMessageStore } from '@/store/messageStore'
 import MessageContentContainerView from './MessageContentContainerView.vue'
 import MessageRow from './MessageRow.vue'
+import UserCardPopup from './UserCardPopup.vue'
 
 let pinia: Pinia
 beforeEach(() => {
@@ -40,6 +44,7 @@ beforeEach(() => {
   useTestLookups('me', { p1: { displayName: '王静' } })
   vi.spyOn(chatStore, 'getMessageByUid').mockReturnValue(null)
   vi.spyOn(chatStore, 'isDownloadingMessage').mockReturnValue(false)
+  Object.assign(fakeClient, { eventEmitter: new Emitter() })
 })
 
 let nextId = 1
@@ -210,6 +215,55 @@ describe('message rows', () => {
     const w2 = mountIt(MessageRow, { message: msg(q2) })
     await flushPromises()
     expect(w2.find('.quote-view').text()).toBe('引用内容已撤回')
+  })
+
+  it.each([
+    ['stored here as recalled', true],
+    ['no longer stored here', false],
+  ])('turns a quote to "引用内容已撤回" the moment its message is recalled (%s)', async (_case, stored) => {
+    const original = msg(new U.TextMessageContent('不该再被看到的话'))
+    original._from = { uid: 'p1', _displayName: '王静' } as never
+    vi.mocked(chatStore.getMessageByUid).mockImplementation((uid) =>
+      String(uid) === String(original.messageUid) ? original : null,
+    )
+    const quoting = new U.TextMessageContent('回复')
+    quoting.setQuoteInfo(Object.assign(new U.QuoteInfo(), { messageUid: original.messageUid }))
+    const w = mountIt(MessageRow, { message: msg(quoting) })
+    await flushPromises()
+    expect(w.find('.quote-view').text()).toContain('不该再被看到的话')
+
+    const recalled = msg(new N.RecallMessageNotification('p1', String(original.messageUid)))
+    vi.mocked(chatStore.getMessageByUid).mockReturnValue(stored ? recalled : null)
+    const emitter = (fakeClient as unknown as { eventEmitter: Emitter }).eventEmitter
+    emitter.emit(EventType.RecallMessage, 'p1', String(original.messageUid))
+    await nextTick()
+    expect(w.find('.quote-view').text()).toBe('引用内容已撤回')
+  })
+
+  it('previews a quoted picture on a tap, through the chat store’s preview of that message', async () => {
+    const pic = msg(image('https://f/q.jpg'))
+    vi.mocked(chatStore.getMessageByUid).mockReturnValue(pic)
+    const previewMessage = vi.spyOn(chatStore, 'previewMessage')
+    const quoting = new U.TextMessageContent('看这个')
+    quoting.setQuoteInfo(Object.assign(new U.QuoteInfo(), { messageUid: pic.messageUid }))
+    const w = mountIt(MessageRow, { message: msg(quoting) })
+    await flushPromises()
+    await w.find('.quote-view__open').trigger('click')
+    expect(previewMessage).toHaveBeenCalledWith(pic, false)
+    expect(preview).toHaveBeenCalledWith({ urls: ['https://f/q.jpg'] })
+  })
+
+  it('opens the card of a row’s sender on an avatar tap, as the current friend', async () => {
+    const sender = Object.assign(new UserInfo(), { uid: 'p1', name: 'wangjing', displayName: '王静' })
+    bindStates()
+    const m = msg(new U.TextMessageContent('hi'), { _from: sender as never })
+    const w = mountIt(MessageRow, { message: m })
+    const card = mountIt(UserCardPopup, {})
+    await w.find('.row-avatar').trigger('click')
+    await flushPromises()
+    expect(useChatStateStore().contactStore.currentFriend?.uid).toBe('p1')
+    expect(document.body.querySelector('.user-card__name')?.textContent).toBe('王静')
+    card.unmount()
   })
 
   it('leaves out a quote found neither here nor on the server', () => {

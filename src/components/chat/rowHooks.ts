@@ -4,13 +4,13 @@ import { inject, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } 
 import chatStore, { type ChatMessage } from '@/im/chatStore'
 import { eventBus } from '@/im/chatHelpers'
 import krcClient from '@/im/krcClient'
+import { RecallMessageNotification } from '@/im/contents/notifications'
 import { longEquals } from '@/im/long'
+import { EventType } from '@/im/records'
 import { createLogger } from '@/platform/log'
+import { usePressAndHold } from './longPress'
 
 const log = createLogger('message-row')
-
-export const LONG_PRESS_MS = 500
-const MOVE_TOLERANCE = 10
 
 /** The point of a long press, handed to the chat page in the shape of a touch event. */
 export interface LongPressEvent {
@@ -26,54 +26,47 @@ function pressEvent(x: number, y: number): LongPressEvent {
 
 /** Handlers for a bubble: a long press (touch) or a context click (mouse) opens the menu. */
 export function useLongPress(message: () => ChatMessage) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let start: { x: number; y: number } | null = null
-  let fired = false
-  const cancel = () => {
-    clearTimeout(timer)
-    timer = undefined
+  return usePressAndHold((x, y) => eventBus.$emit('openMessageContextMenu', [pressEvent(x, y), message()]))
+}
+
+/** The quoted message as it reads once recalled: its place says so, its content is gone. */
+export function recalledVersion(message: ChatMessage, uid: unknown): ChatMessage {
+  let fresh: ChatMessage | null
+  try {
+    fresh = chatStore.getMessageByUid(String(uid))
+  } catch {
+    fresh = null
   }
-  const open = (x: number, y: number) =>
-    eventBus.$emit('openMessageContextMenu', [pressEvent(x, y), message()])
-  onBeforeUnmount(cancel)
-  return {
-    onTouchstart(e: TouchEvent) {
-      const t = e.touches[0]
-      if (!t) return
-      fired = false
-      start = { x: t.clientX, y: t.clientY }
-      cancel()
-      timer = setTimeout(() => {
-        timer = undefined
-        fired = true
-        if (start) open(start.x, start.y)
-      }, LONG_PRESS_MS)
-    },
-    onTouchmove(e: TouchEvent) {
-      const t = e.touches[0]
-      if (!t || !start) return
-      if (Math.abs(t.clientX - start.x) > MOVE_TOLERANCE || Math.abs(t.clientY - start.y) > MOVE_TOLERANCE)
-        cancel()
-    },
-    onTouchend(e: TouchEvent) {
-      cancel()
-      // The tap after a long press must not also act on the bubble.
-      if (fired) e.preventDefault()
-    },
-    onContextmenu(e: MouseEvent) {
-      e.preventDefault()
-      if (fired) return
-      open(e.clientX, e.clientY)
-    },
+  if (fresh && fresh.messageContent instanceof RecallMessageNotification) return fresh
+  const operator = String(message.from ?? '')
+  return Object.assign(Object.create(Object.getPrototypeOf(message) as object) as ChatMessage, message, {
+    messageContent: new RecallMessageNotification(operator, String(uid)),
+  })
+}
+
+/**
+ * Calls fn when the message of the uid is recalled, on this device or another: a quote of
+ * it must stop showing its content at once, not when the row is drawn again.
+ */
+export function onRecallOf(uid: () => unknown, fn: () => void): void {
+  const listener = (_operator: unknown, recalled: unknown) => {
+    const u = uid()
+    if (u !== undefined && u !== null && longEquals(recalled, u)) fn()
   }
+  onMounted(() => krcClient.eventEmitter?.on(EventType.RecallMessage, listener))
+  onBeforeUnmount(() => krcClient.eventEmitter?.off(EventType.RecallMessage, listener))
 }
 
 /** The message a text quotes: from the local store, else from the server; null when neither has it. */
 export function useQuotedMessage(message: () => ChatMessage): Ref<ChatMessage | null> {
   const quoted = ref<ChatMessage | null>(null)
+  const quoteUid = () =>
+    (message().messageContent as { quoteInfo?: { messageUid?: unknown } }).quoteInfo?.messageUid
+  onRecallOf(quoteUid, () => {
+    if (quoted.value) quoted.value = recalledVersion(quoted.value, quoteUid())
+  })
   onMounted(() => {
-    const m = message()
-    const uid = (m.messageContent as { quoteInfo?: { messageUid?: unknown } }).quoteInfo?.messageUid
+    const uid = quoteUid()
     if (uid === undefined || uid === null || longEquals(uid, 0)) return
     const local = chatStore.getMessageByUid(String(uid))
     if (local) {
@@ -90,6 +83,19 @@ export function useQuotedMessage(message: () => ChatMessage): Ref<ChatMessage | 
     )
   })
   return quoted
+}
+
+/** An avatar tap: its user becomes the current friend, whose card the chat page shows. */
+export function openUserCard(message: ChatMessage): void {
+  let user: unknown = message._from
+  if (!user) {
+    try {
+      user = krcClient.getUserInfo(String(message.from ?? ''), false)
+    } catch {
+      user = null
+    }
+  }
+  if (user) chatStore.setCurrentFriend(user)
 }
 
 export interface ChatPageApi {

@@ -83,7 +83,7 @@ describe('opening a chat', () => {
     expect(await openChat(ME, { isVideo: true })).toBe(true)
     expect(setCurrentConversation.mock.calls[0]![0]).toMatchObject({ type: 0, target: ME, line: 0 })
     expect(post).toHaveBeenCalledWith('/morva-app/user/getUserInfoById', { userId: ME })
-    expect(navigateTo).toHaveBeenCalledWith('/pages/conversation/ConversationPage?isVideo=true')
+    expect(navigateTo).toHaveBeenCalledWith(`/pages/conversation/ConversationPage?target=${ME}&isVideo=true`)
   })
 
   it('opens no chat when the peer could not be asked for', async () => {

@@ -50,14 +50,17 @@ export async function openChat(peerId: Id, opts: { isVideo?: boolean } = {}): Pr
     return false
   }
   // The IM layer loads with the first chat, not with the consult tab.
-  const [{ chatStore }, { Conversation }, { ConversationType }] = await Promise.all([
+  const [{ chatStore }, { Conversation }, { ConversationType }, { chatPageUrl }] = await Promise.all([
     import('@/im/chatStore'),
     import('@/im/model/conversation'),
     import('@/im/model/enums'),
+    import('@/im/chatAddress'),
   ])
-  chatStore.setCurrentConversation(new Conversation(ConversationType.Single, String(peerId), 0))
+  const conversation = new Conversation(ConversationType.Single, String(peerId), 0)
+  chatStore.setCurrentConversation(conversation)
   await useMessageStore().userDirectIcon(String(peerId))
-  await navigateTo(`/pages/conversation/ConversationPage${opts.isVideo ? '?isVideo=true' : ''}`)
+  // The address names the chat: a reload opens it again.
+  await navigateTo(chatPageUrl(conversation, { isVideo: opts.isVideo }))
   return true
 }
 

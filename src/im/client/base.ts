@@ -226,6 +226,11 @@ export class KrcClientBase {
     return Number(this.native.getConnectionStatus())
   }
 
+  /** Whether queries answer from the signed-in user's stored data yet (drafts, history). */
+  isLocalStoreLoaded(): boolean {
+    return this.native.isLocalStoreLoaded?.() !== false
+  }
+
   isLogin(): boolean {
     return this.krcProto.isLogined
   }

@@ -27,6 +27,11 @@ export interface KrcNative {
   // Session and connection
   initProto(): void
   getConnectionStatus(): number
+  /**
+   * Whether the signed-in user's local store has been read; a component that reads it at
+   * connect leaves this out (then it is always read).
+   */
+  isLocalStoreLoaded?(): boolean
   /** Gives the last connect time in seconds (0 when never). */
   connect(host: string, userId: string, token: string): number
   disconnect(flag: number): void

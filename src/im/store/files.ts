@@ -99,6 +99,20 @@ export function isDownloadingMessage(messageId: number): boolean {
   return conv().downloadingMessages.some((e) => e.messageId === messageId)
 }
 
+/** Bytes done of a download in progress (its entry is added when missing). */
+export function updateDownloadingMessage(messageId: number, progress: number, total: number): void {
+  const list = conv().downloadingMessages
+  const entry = list.find((e) => e.messageId === messageId)
+  if (entry) Object.assign(entry, { progress, total })
+  else list.push({ messageId, progress, total })
+}
+
+/** A download that ended, well or not: the message is no longer being downloaded. */
+export function removeDownloadingMessage(messageId: number): void {
+  const s = conv()
+  s.downloadingMessages = s.downloadingMessages.filter((e) => e.messageId !== messageId)
+}
+
 export function getDownloadingMessageStatus(messageId: number): TransferEntry | undefined {
   return conv().downloadingMessages.find((e) => e.messageId === messageId)
 }

@@ -148,7 +148,9 @@ describe('counsellor profile', () => {
   it('opens the chat page without the video entry for another user', async () => {
     await mountPage()
     await wrapper.find('.counselor-profile__chat').trigger('click')
-    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/pages/conversation/ConversationPage'))
+    await vi.waitFor(() =>
+      expect(navigateTo).toHaveBeenCalledWith(`/pages/conversation/ConversationPage?target=${ID}`),
+    )
     expect(setCurrentConversation.mock.calls[0]![0]).toMatchObject({ type: 0, target: ID })
   })
 

@@ -58,18 +58,18 @@ describe('the press-and-hold menu', () => {
   const titles = (m: ChatMessage) => menuItemsFor(m, now, 0).map((i) => i.title)
 
   it.each([
-    ['a received text', msg(new TextMessageContent('x')), ['复制', '引用']],
-    ['a received PText', msg(new PTextMessageContent('x')), ['复制', '引用']],
-    ['a received picture', msg(new ImageMessageContent(null, 'https://a/b.png')), ['引用']],
+    ['a received text', msg(new TextMessageContent('x')), ['复制', '引用', '转发']],
+    ['a received PText', msg(new PTextMessageContent('x')), ['复制', '引用', '转发']],
+    ['a received picture', msg(new ImageMessageContent(null, 'https://a/b.png')), ['引用', '转发']],
     [
       'an own recent text',
       msg(new TextMessageContent('x'), { direction: 0, status: 1 }),
-      ['复制', '引用', '撤回'],
+      ['复制', '引用', '转发', '撤回'],
     ],
     [
       'an own old text',
       msg(new TextMessageContent('x'), { direction: 0, status: 1, timestamp: now - 120000 }),
-      ['复制', '引用'],
+      ['复制', '引用', '转发'],
     ],
     [
       'an own text still sending',

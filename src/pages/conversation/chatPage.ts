@@ -7,6 +7,18 @@ import { NotificationMessageContent } from '@/im/model/contentBase'
 import { MessageStatus } from '@/im/model/enums'
 import { profileOf, type PeerProfile } from '@/components/chat/rowRules'
 
+/** Whether two conversations are the same chat. */
+export function sameChat(
+  a: { type: number; target: string | number; line?: number },
+  b: { type: number; target: string | number; line?: number },
+): boolean {
+  return (
+    Number(a.type) === Number(b.type) &&
+    String(a.target) === String(b.target) &&
+    (Number(a.line) || 0) === (Number(b.line) || 0)
+  )
+}
+
 /** Any non-empty value of isVideo (even "false") offers the video call. */
 export function isVideoQuery(query: Record<string, string | undefined>): boolean {
   return typeof query.isVideo === 'string' && query.isVideo !== ''
@@ -58,11 +70,12 @@ function isRecallable(message: ChatMessage, now: number, serverDelta: number): b
   return Number.isFinite(ts) && now - (ts - serverDelta) < RECALL_WINDOW_MS
 }
 
-/** The press-and-hold menu of a message: copy (texts), quote, recall (own, recent). */
+/** The press-and-hold menu of a message: copy (texts), quote, forward, recall (own, recent). */
 export function menuItemsFor(message: ChatMessage, now = Date.now(), serverDelta = 0): MenuItem[] {
   const items: MenuItem[] = []
   if (isCopyable(message)) items.push({ title: '复制', message, tag: 'copy' })
   if (isQuotable(message)) items.push({ title: '引用', message, tag: 'quote' })
+  if (isQuotable(message)) items.push({ title: '转发', message, tag: 'forward' })
   if (isRecallable(message, now, serverDelta)) items.push({ title: '撤回', message, tag: 'recall' })
   return items
 }

@@ -61,4 +61,31 @@ describe('conversation list page', () => {
     await choose('a', 'delete')
     expect(im.chatStore.removeConversation).toHaveBeenCalledWith(a.conversation)
   })
+
+  it('keeps the press-and-hold menu open when the finger lifts, and opens no chat for that tap', async () => {
+    vi.useFakeTimers()
+    try {
+      im.state = reactive({
+        conversationStore: { conversationInfoList: [entry('a')], currentConversationInfo: null },
+        miscStore: { connectionStatus: 1 },
+      })
+      vi.mocked(im.go2ConversationPage).mockClear()
+      const w = mount(ConversationListPage, { attachTo: document.body })
+      const row = w.find('[data-conversation="a-0-0"]')
+      await row.trigger('touchstart', { touches: [{ clientX: 20, clientY: 30 }] })
+      vi.advanceTimersByTime(500)
+      await w.vm.$nextTick()
+      expect(w.find('.conversation-list__menu').exists()).toBe(true)
+      // The browser follows a lifted finger with a click unless the touch end is cancelled.
+      const end = new TouchEvent('touchend', { cancelable: true, bubbles: true })
+      row.element.dispatchEvent(end)
+      expect(end.defaultPrevented).toBe(true)
+      await row.trigger('click')
+      expect(im.go2ConversationPage).not.toHaveBeenCalled()
+      expect(w.find('.conversation-list__menu').exists()).toBe(true)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -36,6 +36,7 @@ vi.mock('@/platform/lifecycle', () => ({
   onShow: () => {},
   onUnload: () => {},
   useStatusBarHeight: () => 0,
+  usePage: () => ({ isShown: () => true, replaceQuery: () => {} }),
 }))
 vi.mock('@/components/chat/AudioMessageContentView.vue', () => ({
   default: { render: () => h('i', 'voice') },

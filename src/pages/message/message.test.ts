@@ -138,7 +138,7 @@ describe('message centre', () => {
     await flushPromises()
     await w.find('.message-centre__row').trigger('click')
     await flushPromises()
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/conversation/ConversationPage')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/conversation/ConversationPage?target=1')
     expect(im.chatStore.clearConversationUnreadStatus).toHaveBeenCalledTimes(1)
     expect(ui.showLoading).toHaveBeenCalledTimes(1)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)

@@ -247,6 +247,11 @@ export class StandInNative implements KrcNative {
     return this.status
   }
 
+  /** The store is read from IndexedDB after connect; until then queries answer from an empty one. */
+  isLocalStoreLoaded(): boolean {
+    return !!this.session && this.store?.userId === this.session.userId
+  }
+
   connect(host: string, userId: string, token: string): number {
     const s = this.session
     const lastConnect = this.meta.lastConnect[String(userId)] ?? 0

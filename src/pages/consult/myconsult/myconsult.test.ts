@@ -140,7 +140,10 @@ describe('client reservation list', () => {
     setStorage('userDetail', '{broken')
     await cards()[0]!.findAll('button')[1]!.trigger('click')
     await vi.waitFor(
-      () => expect(navigateTo).toHaveBeenCalledWith('/pages/conversation/ConversationPage?isVideo=true'),
+      () =>
+        expect(navigateTo).toHaveBeenCalledWith(
+          '/pages/conversation/ConversationPage?target=900719925474099123&isVideo=true',
+        ),
       { timeout: 5000 },
     )
     expect(server.bodies('/morva-app/user/getUserInfoById')).toEqual([{ userId: '900719925474099123' }])

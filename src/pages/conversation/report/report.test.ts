@@ -137,4 +137,22 @@ describe('report page', () => {
     expect(w.find('button.van-button').attributes('disabled')).toBeUndefined()
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
+
+  it('sends one report and goes back once, however often "提交" is tapped after the success', async () => {
+    // An earlier test's report may still be on its way back: let it land first.
+    await new Promise((r) => setTimeout(r, 600))
+    nav.navigateBack.mockClear()
+    req.addSuggest.mockResolvedValue({ code: '0' })
+    const w = open()
+    await w.find('textarea').setValue('对方骚扰我')
+    await w.find('button.van-button').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '举报成功', icon: 'none' })
+    await new Promise((r) => setTimeout(r, 100))
+    await w.find('button.van-button').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 700))
+    expect(req.addSuggest).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
 })
