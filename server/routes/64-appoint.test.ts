@@ -2,10 +2,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type JsonReply } from '../testing.ts'
 import { DEMO_COUNSELOR_ID } from '../seed/consult.ts'
+import { domainOf } from '../consult/domain.ts'
+import { NOT_VERIFIED, NO_APPRAISAL } from './64-appoint.ts'
 
 const standIn = startStandIn()
 const C1 = '13800000001'
 const C3 = '13800000003'
+const C4 = '13800000004' // verified, appraisal done
 const T1 = '13900000001'
 const T2_ID = '1800000000000000202'
 const T3_ID = '1800000000000000203'
@@ -14,7 +17,12 @@ const T5_ID = '1800000000000000205'
 
 let tokens: Record<string, string> = {}
 beforeEach(() => {
-  tokens = { c1: standIn.tokenOf(C1), c3: standIn.tokenOf(C3), t1: standIn.tokenOf(T1) }
+  tokens = {
+    c1: standIn.tokenOf(C1),
+    c3: standIn.tokenOf(C3),
+    c4: standIn.tokenOf(C4),
+    t1: standIn.tokenOf(T1),
+  }
 })
 const as = (who: string) => (path: string, body?: unknown) => standIn.post(path, body, tokens[who])
 
@@ -220,7 +228,7 @@ describe('the reservation state machine', () => {
   it('books only a free slot: the slot becomes booked, a second booking is refused, a cancel frees it', async () => {
     const { id, slot } = await book()
     expect(await slotStatus(slot)).toBe(0)
-    const again = await as('c3')('/morva-app/appoint/addReservation', booking(slot, { name: '张杰' }))
+    const again = await as('c4')('/morva-app/appoint/addReservation', booking(slot, { name: '张杰' }))
     expect(again.body).toMatchObject({ code: '1', message: '该时间段已被预约，请选择其他时间' })
     expect((await as('c1')('/morva-app/appoint/cancelReservation', { id })).body.code).toBe('0')
     expect(await slotStatus(slot)).toBe(1)
@@ -298,6 +306,29 @@ describe('the reservation state machine', () => {
     expect(r.status).toBe(200)
     expect(r.body.code).toBe('1')
     expect(r.body.message).toMatch(/[\u4e00-\u9fa5]/)
+    expect(await slotStatus(slot)).toBe(0)
+    expect(await slotStatus(next)).toBe(1)
+  })
+
+  it.each([
+    ['without a verified real name', '13800000002', NOT_VERIFIED],
+    ['without the appraisal', C3, NO_APPRAISAL],
+  ])(
+    'refuses a booking by a client %s with the gate text, and keeps the slot free',
+    async (_n, phone, text) => {
+      const slot = await freeSlot()
+      const r = await standIn.post('/morva-app/appoint/addReservation', booking(slot), standIn.tokenOf(phone))
+      expect(r.body).toMatchObject({ code: '1', message: text })
+      expect(await slotStatus(slot)).toBe(1)
+    },
+  )
+
+  it('refuses a change once the gate no longer holds', async () => {
+    const { id, slot } = await book()
+    domainOf(standIn.ctx).appraisals.delete(standIn.ctx.userByPhone(C1)!.id)
+    const next = await freeSlot()
+    const r = await as('c1')('/morva-app/appoint/updateReservation', booking(next, { id }))
+    expect(r.body).toMatchObject({ code: '1', message: NO_APPRAISAL })
     expect(await slotStatus(slot)).toBe(0)
     expect(await slotStatus(next)).toBe(1)
   })

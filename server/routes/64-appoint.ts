@@ -2,7 +2,7 @@
 // consult centres, and booking, changing, cancelling and evaluating reservations. Every
 // refusal answers HTTP 200 with a failure code and changes nothing.
 import type { RouteModule } from '../app.ts'
-import { bodyOf, fail, ok, text, type ServerContext } from '../context.ts'
+import { bodyOf, fail, ok, text, type ServerContext, type StandInUser } from '../context.ts'
 import { dateText, domainOf, slotStarted, type ConsultDomain, type Reservation } from '../consult/domain.ts'
 import {
   card,
@@ -29,6 +29,7 @@ const ancestors = new Map<string, Set<string>>()
   }
 })(areaTree, [])
 const MAX_DETAILS = 500
+const MAX_NAME = 20
 const MAX_EVALUATION = 200
 
 /** A set sort key: 1 ascending, 2 descending; anything else is off. */
@@ -59,6 +60,7 @@ function checkRequest(b: Record<string, unknown>): string | undefined {
   const form = Number(b.consultForm)
   if (form !== 1 && form !== 2) return '咨询形式不正确'
   if (text(b.name).trim() === '') return '姓名不能为空'
+  if (text(b.name).trim().length > MAX_NAME) return `姓名不能超过${MAX_NAME}字`
   if (text(b.scheduleId) === '') return '咨询的时间段不能为空'
   const codes = text(b.consultType)
     .split(';')
@@ -71,6 +73,16 @@ function checkRequest(b: Record<string, unknown>): string | undefined {
   const details = b.consultDetail ?? ''
   if (typeof details !== 'string') return '咨询内容不正确'
   if (details.length > MAX_DETAILS) return `咨询内容不能超过${MAX_DETAILS}字`
+  return undefined
+}
+
+/** What the booking page's gate checks, checked again here: the page is not the only caller. */
+export const NOT_VERIFIED = '您还没有进行实名认证'
+export const NO_APPRAISAL = '您还没有进行咨前测评'
+
+function gateRefusal(d: ConsultDomain, user: StandInUser): string | undefined {
+  if (user.realNameAuth !== 1) return NOT_VERIFIED
+  if (!d.isComplete(user.id)) return NO_APPRAISAL
   return undefined
 }
 
@@ -232,6 +244,8 @@ const register: RouteModule = (app, ctx) => {
     const c = d.counselor(b.counselorId)
     if (!c) return fail('咨询师不存在')
     if (c.seed.id === user.id) return fail('不能预约自己的咨询')
+    const gated = gateRefusal(d, user)
+    if (gated) return fail(gated)
     const bad = checkRequest(b)
     if (bad) return fail(bad)
     if (Number(b.consultForm) === 2 && !c.seed.streetId) return fail('咨询师没有设置街道，不能进行线下预约')
@@ -271,6 +285,8 @@ const register: RouteModule = (app, ctx) => {
     const r = d.reservations.get(text(b.id))
     if (!r || r.clientId !== user.id) return fail('预约不存在')
     if (r.status !== 1) return fail('只有待确认的预约可以修改')
+    const gated = gateRefusal(d, user)
+    if (gated) return fail(gated)
     if (text(b.counselorId) !== '' && text(b.counselorId) !== r.counselorId) return fail('不能更换咨询师')
     const c = d.counselors.get(r.counselorId)!
     const bad = checkRequest(b)
