@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { startStandIn, type JsonReply } from '../testing.ts'
 import { DEMO_COUNSELOR_ID } from '../seed/consult.ts'
 import { domainOf } from '../consult/domain.ts'
@@ -25,6 +26,27 @@ beforeEach(() => {
   }
 })
 const as = (who: string) => (path: string, body?: unknown) => standIn.post(path, body, tokens[who])
+
+/** The notice texts a user finds on the relay when their device next connects. */
+async function noticesOf(userId: string): Promise<string[]> {
+  const { imToken } = standIn.ctx.startSession(userId)
+  const ws = new WebSocket(standIn.base.replace('http', 'ws') + '/ws')
+  await new Promise((r) => ws.once('open', r))
+  const sync = new Promise<{
+    events?: { kind: string; msg?: { payload: { searchableContent?: string } } }[]
+  }>((resolve) =>
+    ws.on('message', (data) => {
+      const f = JSON.parse(String(data))
+      if (f.t === 'sync') resolve(f)
+    }),
+  )
+  ws.send(JSON.stringify({ t: 'hello', userId, token: imToken, clientId: 'test', since: '0' }))
+  const f = await sync
+  ws.close()
+  return (f.events ?? []).flatMap((e) =>
+    e.kind === 'msg' && e.msg ? [e.msg.payload.searchableContent ?? ''] : [],
+  )
+}
 
 async function freeSlot(counselorId = DEMO_COUNSELOR_ID): Promise<string> {
   const r = await standIn.post('/__test/consult/freeSlot', { counselorId })
@@ -100,6 +122,18 @@ describe('counsellor list and profile', () => {
     const plain = await as('c1')('/morva-app/appoint/counselorList', { current: 1, size: 50 })
     expect(off.body.data.records).toEqual(plain.body.data.records)
     expect(both.body.data.records).not.toEqual(plain.body.data.records)
+  })
+
+  it('tells the counsellor of a follow once, however often the client unfollows and follows again', async () => {
+    const follow = () => as('c1')('/morva-app/appoint/follow', { id: DEMO_COUNSELOR_ID })
+    const unfollow = () => as('c1')('/morva-app/appoint/unfollow', { id: DEMO_COUNSELOR_ID })
+    expect((await follow()).body.code).toBe('0')
+    expect((await unfollow()).body.code).toBe('0')
+    expect((await follow()).body.code).toBe('0')
+    expect((await unfollow()).body.code).toBe('0')
+    expect((await follow()).body.code).toBe('0')
+    const notices = (await noticesOf(DEMO_COUNSELOR_ID)).filter((t) => t.includes('新的关注'))
+    expect(notices).toHaveLength(1)
   })
 
   it('follows and unfollows idempotently, and the profile says so', async () => {

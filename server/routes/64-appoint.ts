@@ -90,8 +90,13 @@ export function notify(ctx: ServerContext, userId: string, title: string, conten
   sendSystemNotice(ctx, userId, { type: 3, title, content })
 }
 
+const FOLLOW_NOTICE_GAP = 86_400_000
+
 const register: RouteModule = (app, ctx) => {
   const d: ConsultDomain = domainOf(ctx)
+  /** When each follower last told each counsellor of a follow, keyed "follower>counsellor". */
+  const followNoticeAt = new Map<string, number>()
+  ctx.onReset(() => followNoticeAt.clear())
 
   // Generated portraits of the seeded counsellors: a head and shoulders on their colour.
   app.get<{ Params: { file: string } }>('/static/counselor/:file', async (req, reply) => {
@@ -185,7 +190,12 @@ const register: RouteModule = (app, ctx) => {
     const isNew = !set.has(c.seed.id)
     set.add(c.seed.id)
     d.follows.set(user.id, set)
-    if (isNew) {
+    // Following again after an unfollow tells the counsellor once a day at most.
+    const pair = `${user.id}>${c.seed.id}`
+    const now = Date.now()
+    const last = followNoticeAt.get(pair)
+    if (isNew && (last === undefined || now - last >= FOLLOW_NOTICE_GAP)) {
+      followNoticeAt.set(pair, now)
       sendSystemNotice(ctx, c.seed.id, {
         type: 2,
         title: '新的关注',
