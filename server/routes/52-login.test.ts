@@ -138,7 +138,7 @@ describe('password guessing', () => {
 })
 
 describe('answer time', () => {
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
   it('takes as long for an unknown phone as for a wrong password of a registered one', async () => {
     const timeOf = async (phone: string) => {

@@ -27,6 +27,7 @@ type Q = {
   optionList: { id: string; isSelected: number; isCompletion: number; answerInfo: string }[]
   childQuestionList: { id: string; answerInfo: string }[]
 }
+type Row = { id: string; answerInfo: string; optionList?: { answerInfo: string; optionId: string }[] }
 const questions = async (who: string): Promise<Q[]> =>
   (await as(who)('/morva-app/preAppraisal/getUserPreAppraisal')).body.data
 
@@ -154,7 +155,7 @@ describe('the questionnaire', () => {
     [
       'an option text of 201 characters',
       (qs: Q[]) =>
-        answersFor(qs).map((a) =>
+        (answersFor(qs) as Row[]).map((a) =>
           a.optionList?.some((o) => o.answerInfo)
             ? {
                 ...a,
@@ -168,7 +169,8 @@ describe('the questionnaire', () => {
     ],
     [
       'a filled answer of 501 characters',
-      (qs: Q[]) => answersFor(qs).map((a) => (a.optionList ? a : { ...a, answerInfo: '好'.repeat(501) })),
+      (qs: Q[]) =>
+        answersFor(qs).map((a) => ('optionList' in a ? a : { ...a, answerInfo: '好'.repeat(501) })),
       '回答不能超过500字',
     ],
   ])('refuses %s and keeps what was stored', async (_n, body, message) => {
