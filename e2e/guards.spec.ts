@@ -67,3 +67,21 @@ test.describe('pictures on a stranger’s host', () => {
     expect(seen).toEqual([])
   })
 })
+
+test.describe('addresses', () => {
+  const NOTICES = 'pages/message/systemMessage'
+
+  test('an address with another query for the page on top opens that query’s page', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await apiSignIn(request, CLIENT))
+    await page.goto(pageUrl(NOTICES, 'type=3'))
+    await expect(page.locator('.lm-bar__title:visible')).toHaveText('预约消息')
+    // Loaded afresh in the same tab (the tab's saved pages are still there).
+    await page.goto('/?again' + pageUrl(NOTICES, 'type=2').slice(1))
+    await expect(topPage(page)).toHaveAttribute('data-route', NOTICES)
+    await expect(page.locator('.lm-bar__title:visible')).toHaveText('关注消息')
+    expect(new URL(page.url()).hash).toBe('#/' + NOTICES + '?type=2')
+  })
+})
