@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { startStandIn, type JsonReply } from '../testing.ts'
 import { DEMO_COUNSELOR_ID } from '../seed/consult.ts'
@@ -134,6 +134,20 @@ describe('counsellor list and profile', () => {
     expect((await follow()).body.code).toBe('0')
     const notices = (await noticesOf(DEMO_COUNSELOR_ID)).filter((t) => t.includes('新的关注'))
     expect(notices).toHaveLength(1)
+  })
+
+  it('tells the counsellor again of a follow a day after the last notice', async () => {
+    const follow = () => as('c1')('/morva-app/appoint/follow', { id: DEMO_COUNSELOR_ID })
+    await follow()
+    await as('c1')('/morva-app/appoint/unfollow', { id: DEMO_COUNSELOR_ID })
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 86_400_000 + 1000 })
+    try {
+      await follow()
+    } finally {
+      vi.useRealTimers()
+    }
+    const notices = (await noticesOf(DEMO_COUNSELOR_ID)).filter((t) => t.includes('新的关注'))
+    expect(notices).toHaveLength(2)
   })
 
   it('follows and unfollows idempotently, and the profile says so', async () => {
