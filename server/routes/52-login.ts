@@ -2,7 +2,16 @@
 // Refusals come back as code "0" with the OAuth-style `error` and `error_description`,
 // which is what the login page reads; a malformed request is an ordinary failure reply.
 import type { RouteModule } from '../app.ts'
-import { bodyOf, checkPassword, fail, hashPassword, ok, randomToken, text, type StandInUser } from '../context.ts'
+import {
+  bodyOf,
+  checkPassword,
+  fail,
+  hashPassword,
+  ok,
+  randomToken,
+  text,
+  type StandInUser,
+} from '../context.ts'
 import type { ServerContext } from '../context.ts'
 import { decodePassword } from '../password.ts'
 

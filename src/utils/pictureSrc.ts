@@ -21,7 +21,8 @@ function ownOrigins(): Set<string> {
     const o = originOf(a)
     if (o) set.add(o)
   }
-  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') set.add(location.origin)
+  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null')
+    set.add(location.origin)
   return set
 }
 

@@ -98,7 +98,10 @@ export function useScaleCatalogue<T>(
       onError(messageOf(reply))
       return
     }
-    rows.value = [...(rows.value ?? []), ...pageRecords<T>(reply.data, pageSizeOf(body))].slice(0, MAX_LIST_ROWS)
+    rows.value = [...(rows.value ?? []), ...pageRecords<T>(reply.data, pageSizeOf(body))].slice(
+      0,
+      MAX_LIST_ROWS,
+    )
     // A catalogue longer than anyone scrolls ends here, with its end line.
     if (rows.value.length >= MAX_LIST_ROWS) noMore.value = true
   }
