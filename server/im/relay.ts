@@ -4,6 +4,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
 import type { ServerContext, Session, StandInUser } from '../context.ts'
+import { domainOf } from '../consult/domain.ts'
 import {
   COUNTED_TYPES,
   FrameError,
@@ -597,8 +598,25 @@ export class Relay {
     this.send(c, { t: 'ack', rid, users: me ? [me] : [] })
     if (me)
       for (const other of this.clients)
-        if (other !== c && other.cursor !== null)
+        if (
+          other !== c &&
+          other.cursor !== null &&
+          other.userId !== null &&
+          this.related(userId, other.userId)
+        )
           this.send(other, { t: 'userUpdate', users: [this.user(userId, other.origin)!] })
+  }
+
+  /** Whether two users know each other: one person, a conversation, a reservation or a follow. */
+  private related(a: string, b: string): boolean {
+    if (a === b) return true
+    for (const cs of this.users.get(a)?.convs.values() ?? [])
+      if (cs.conv.type === 0 && cs.conv.target === b) return true
+    const d = domainOf(this.ctx)
+    if (d.follows.get(a)?.has(b) || d.follows.get(b)?.has(a)) return true
+    for (const r of d.reservations.values())
+      if ((r.clientId === a && r.counselorId === b) || (r.clientId === b && r.counselorId === a)) return true
+    return false
   }
 
   /** A user's public IM profile: name and picture, nothing private. */

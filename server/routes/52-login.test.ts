@@ -136,3 +136,25 @@ describe('password guessing', () => {
     expect((await login('13700000000', 'Wrong1pass')).body.error_description).toBe(LOCKED)
   })
 })
+
+describe('answer time', () => {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+
+  it('takes as long for an unknown phone as for a wrong password of a registered one', async () => {
+    const timeOf = async (phone: string) => {
+      standIn.ctx.reset() // keep the guessing limits out of the measurement
+      const started = performance.now()
+      const r = await login(phone, 'Wrong1pass')
+      expect(r.body.error_description).toBe('Bad credentials')
+      return performance.now() - started
+    }
+    await timeOf('13800000001') // warm-up
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 9; i++) {
+      known.push(await timeOf('13800000001'))
+      unknown.push(await timeOf('13700000000'))
+    }
+    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(8)
+  })
+})

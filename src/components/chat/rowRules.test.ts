@@ -87,7 +87,9 @@ describe('avatars, profiles and quote pictures', () => {
     expect(avatarSrc('')).toBe(Config.DEFAULT_PORTRAIT_URL)
     expect(avatarSrc(undefined)).toBe(Config.DEFAULT_PORTRAIT_URL)
     expect(avatarSrc('  ')).toBe(Config.DEFAULT_PORTRAIT_URL)
-    expect(avatarSrc('https://a/b.png')).toBe('https://a/b.png')
+    expect(avatarSrc(`${location.origin}/files/b.png`)).toBe(`${location.origin}/files/b.png`)
+    // A portrait on another host is never loaded.
+    expect(avatarSrc('https://a/b.png')).toBe(Config.DEFAULT_PORTRAIT_URL)
   })
 
   it('gives a profile only to its own user', () => {
@@ -100,6 +102,8 @@ describe('avatars, profiles and quote pictures', () => {
 
   it('shows a quoted picture as an inline JPEG, else its address', () => {
     expect(quoteMediaSrc({ thumbnail: 'QUJD' })).toBe('data:image/jpeg;base64,QUJD')
-    expect(quoteMediaSrc({ thumbnail: '', remotePath: 'https://a/p.jpg' })).toBe('https://a/p.jpg')
+    const own = location.origin + '/p.jpg'
+    expect(quoteMediaSrc({ thumbnail: '', remotePath: own })).toBe(own)
+    expect(quoteMediaSrc({ thumbnail: '', remotePath: 'https://a/p.jpg' })).toBe('')
   })
 })

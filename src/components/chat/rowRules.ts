@@ -4,7 +4,7 @@ import { Config } from '@/im/config'
 import { longGreaterOrEqual } from '@/im/long'
 import { NotificationMessageContent } from '@/im/model/contentBase'
 import { ConversationType, MessageContentType as T } from '@/im/model/enums'
-import { resolveFileUrl } from '@/utils/index'
+import { ownPicture, pictureSrc } from '@/utils/pictureSrc'
 import { thumbnailSrc } from './bubbleRules'
 
 export type RowKind = 'notification' | 'recall' | 'contextable' | 'out' | 'in'
@@ -74,13 +74,12 @@ export function isReeditable(
 
 /** The picture of a quoted picture, video or sticker. */
 export function quoteMediaSrc(c: { thumbnail?: unknown; remotePath?: unknown }): string {
-  return thumbnailSrc(c.thumbnail) || (typeof c.remotePath === 'string' ? c.remotePath : '')
+  return thumbnailSrc(c.thumbnail) || ownPicture(c.remotePath)
 }
 
 /** An avatar address; an empty one is the default portrait, never the bare server address. */
 export function avatarSrc(path: unknown): string {
-  if (typeof path !== 'string' || path.trim() === '') return Config.DEFAULT_PORTRAIT_URL
-  return resolveFileUrl(path.trim())
+  return pictureSrc(path, Config.DEFAULT_PORTRAIT_URL)
 }
 
 export interface PeerProfile {
