@@ -10,8 +10,10 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 const HEAVY_GROUPS = [
   {
     name: 'markdown',
-    test: /node_modules[\\/](markdown-it|dompurify|linkify-it|mdurl|uc\.micro|punycode\.js|entities)[\\/]/,
+    test: /node_modules[\\/](markdown-it|linkify-it|mdurl|uc\.micro|punycode\.js|entities)[\\/]/,
   },
+  // The sanitiser alone: the chat screens use it without markdown.
+  { name: 'sanitiser', test: /node_modules[\\/]dompurify[\\/]/ },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
   // The loader, the app-wide chat helpers and their emitter are light and run at start.
   { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts|chatHelpers\.ts|emitter\.ts)/ },

@@ -5,6 +5,8 @@ import DOMPurify from 'dompurify'
 import MarkdownIt from 'markdown-it'
 import { inject, type InjectionKey } from 'vue'
 
+export { sanitizeChatHtml } from './chatSanitize'
+
 let md: InstanceType<typeof MarkdownIt> | undefined
 
 // Forms and styles from outside could overlay or restyle the app's own controls, and a
@@ -78,19 +80,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
     FORBID_TAGS,
     FORBID_ATTR,
   })
-}
-
-// Chat markup holds only line pieces and emoji pictures; pictures come from the web or are
-// inline images, so nothing in a message can load a script, a frame or a local file.
-const CHAT_HTML = {
-  ALLOWED_TAGS: ['span', 'br', 'img'],
-  ALLOWED_ATTR: ['src', 'alt', 'class', 'title'],
-  ALLOWED_URI_REGEXP: /^(?:https?:\/\/|data:image\/)/i,
-}
-
-/** Chat message markup (escaped text and emoji pictures), safe to put into the page. */
-export function sanitizeChatHtml(html: string | null | undefined): string {
-  return DOMPurify.sanitize(String(html ?? ''), CHAT_HTML)
 }
 
 /** HTML of a markdown text, safe to put into the page. */
