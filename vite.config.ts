@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { iconSubset } from './scripts/iconSubset.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -15,12 +16,17 @@ const HEAVY_GROUPS = [
   // The sanitiser alone: the chat screens use it without markdown.
   { name: 'sanitiser', test: /node_modules[\\/]dompurify[\\/]/ },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
+  { name: 'echarts', test: /node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
   // The loader, the app-wide chat helpers and their emitter are light and run at start.
   { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts|chatHelpers\.ts|emitter\.ts)/ },
 ]
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    iconSubset(fileURLToPath(new URL('.', import.meta.url))),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',

@@ -14,6 +14,8 @@ export const LAUNCH_ROAD = [
   'src/pages/login/login.vue',
 ]
 export const HEAVY = ['markdown', 'sanitiser', 'idb', 'im', 'echarts']
+/** Heavy groups every build has; the chart library's only when some page draws with it. */
+export const REQUIRED = ['markdown', 'sanitiser', 'idb', 'im']
 /** What the IM stack's own chunks may not pull in. */
 export const IM_STACK_HEAVY = ['markdown', 'echarts']
 /** Vant's icon font has 259 glyphs; the app's own subset far fewer. */
@@ -50,7 +52,7 @@ function heavyOn(manifest, seen, heavy, road) {
 export function launchProblems(manifest, cssOf = () => '') {
   const problems = []
   const names = new Set(Object.values(manifest).map((c) => c.name))
-  for (const h of HEAVY)
+  for (const h of REQUIRED)
     if (!names.has(h)) problems.push(`no "${h}" chunk in the build: the check cannot see it`)
   for (const key of LAUNCH_ROAD) if (!manifest[key]) problems.push(`${key} is not in the build`)
   const launch = reach(manifest, LAUNCH_ROAD)
