@@ -19,8 +19,9 @@ import { gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
+import { kb, launchBrowser, median, ms, ratio, throttledPage, watchFor } from './benchKit.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8950)
@@ -55,35 +56,6 @@ async function serveFloor(dir: string) {
   await app.register(fastifyStatic, { root: dir, prefix: '/' })
   await app.listen({ host: '127.0.0.1', port: FLOOR_PORT })
   return app
-}
-
-/**
- * In the page, before any script: notes the frame in which an element matching `selector`
- * is first laid out, and which resources had loaded by then. (A text, not a function: the
- * TypeScript runner would add helpers to a function that the page does not have.)
- */
-function watchFor(selector: string, key: string): string {
-  return `(() => {
-    const check = () => {
-      const el = document.querySelector(${JSON.stringify(selector)})
-      if (!el || el.getClientRects().length === 0) return
-      observer.disconnect()
-      requestAnimationFrame(() => {
-        window[${JSON.stringify(key)}] = performance.now()
-        window[${JSON.stringify(key + 'Files')}] = performance.getEntriesByType('resource').map((e) => e.name)
-      })
-    }
-    const observer = new MutationObserver(check)
-    observer.observe(document, { childList: true, subtree: true, attributes: true })
-  })()`
-}
-
-async function throttledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
 }
 
 /** gzip sizes of every script and style sheet the page receives, by address. */
@@ -225,31 +197,12 @@ function unusedJs(entries: Coverage, sizes: Map<string, Promise<number>>): Unuse
   return out.sort((a, b) => b.unusedBytes - a.unusedBytes)
 }
 
-const median = (xs: number[]) => {
-  const known = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
-  return known.length ? known[Math.floor(known.length / 2)]! : Number.NaN
-}
-const kb = (n: number) => (n / 1024).toFixed(1)
-const ms = (n: number) => n.toFixed(0)
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`
-
 async function main() {
   const dirs = build()
   const { app } = await buildServer({ distDir: dirs.app, log: () => {} })
   await app.listen({ host: '127.0.0.1', port: APP_PORT })
   const floor = await serveFloor(dirs.floor)
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const browser = await launchBrowser()
   const appUrl = `http://127.0.0.1:${APP_PORT}/#/${LOGIN_ROUTE}`
   const floorUrl = `http://127.0.0.1:${FLOOR_PORT}/`
   const runs = { app: [] as ScreenRun[], floor: [] as ScreenRun[], signIn: [] as SignInRun[] }
