@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSubset } from './scripts/iconSubset.ts'
+import { launchChunk } from './scripts/launchChunk.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -21,26 +22,40 @@ const HEAVY_GROUPS = [
   { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts|chatHelpers\.ts|emitter\.ts)/ },
 ]
 
+// The login page is the first screen of every signed-out start (the cover and guide that
+// lead to it wait seconds by design, and fetch their few own modules meanwhile).
+const launch = launchChunk(['/src/main.ts', '/src/pages/login/login.vue'])
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconSubset(fileURLToPath(new URL('.', import.meta.url))),
+    launch.plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 1500,
+    // A page's chunk brings its own imports; listing every chunk's dependencies up front
+    // made the entry carry a table of all 300 files. Style sheets are still listed, so a
+    // page's styles come with it.
+    modulePreload: false,
     // Read by scripts/check-launch.mjs: the launch road must not pull the heavy groups below.
     manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: HEAVY_GROUPS.map(({ name, test }) => ({
-            name,
-            test,
-            includeDependenciesRecursively: false,
-          })),
+          groups: [
+            ...HEAVY_GROUPS.map(({ name, test }) => ({
+              name,
+              test,
+              includeDependenciesRecursively: false,
+              priority: 2,
+            })),
+            // What the first screen needs, in one chunk rather than fifty.
+            { name: 'launch', test: launch.test, includeDependenciesRecursively: false, priority: 1 },
+          ],
         },
       },
     },
