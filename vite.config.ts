@@ -32,6 +32,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconSubset(fileURLToPath(new URL('.', import.meta.url))),
     launch.plugin,
+    // The first screen's code comes with the entry instead of after it has run.
+    launch.preload(['/src/pages/login/login.vue']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -7,6 +7,8 @@ import type { Plugin } from 'vite'
 
 export interface LaunchChunk {
   plugin: Plugin
+  /** Lets the page's HTML fetch the launch chunks and the `early` pages' code with the entry. */
+  preload: (early: string[]) => Plugin
   /** The chunk group's test: whether a module is on the launch road. */
   test: (id: string) => boolean
 }
@@ -53,6 +55,36 @@ export function launchChunk(roots: string[]): LaunchChunk {
       moduleParsed(info) {
         imports.set(info.id, info.importedIds)
       },
+    },
+    preload(early) {
+      return {
+        name: 'lumora-launch-preload',
+        apply: 'build',
+        transformIndexHtml: {
+          order: 'post',
+          handler(html, ctx) {
+            const bundle = ctx.bundle ?? {}
+            const files = new Set<string>()
+            const add = (fileName: string) => {
+              const chunk = bundle[fileName]
+              if (files.has(fileName) || chunk?.type !== 'chunk') return
+              files.add(fileName)
+              chunk.imports.forEach(add)
+            }
+            for (const chunk of Object.values(bundle)) {
+              if (chunk.type !== 'chunk') continue
+              const id = chunk.facadeModuleId ?? ''
+              if (chunk.isEntry) chunk.imports.forEach(add)
+              if (early.some((r) => id.endsWith(r))) add(chunk.fileName)
+            }
+            return [...files].map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+              injectTo: 'head' as const,
+            }))
+          },
+        },
+      }
     },
     test(id) {
       closure ??= staticClosure([...imports.keys()].filter(isRoot), imports)
