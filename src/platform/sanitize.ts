@@ -74,4 +74,3 @@ export function sanitizeHtml(html: string | null | undefined): string {
     FORBID_ATTR,
   })
 }
-

@@ -157,21 +157,24 @@ describe('connection gate and event mapping', () => {
     ['a connect made since the last disconnect', -1, true, 1001],
     ['the component still connecting', 0, false, 1001],
     ['the component connected', 1, false, 1001],
-  ])('on a disconnect with %s (status %i, connect made: %s), waits %i ms', async (_n, status, connected, wait) => {
-    vi.useFakeTimers()
-    const { client, calls } = make({ getConnectionStatus: () => status })
-    if (connected) client.connect('me', 't')
-    let done = false
-    void client.disconnect().then(() => (done = true))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(calls.disconnect).toEqual([[0]])
-    if (wait) {
-      await vi.advanceTimersByTimeAsync(wait - 1)
-      expect(done).toBe(false)
-      await vi.advanceTimersByTimeAsync(1)
-    }
-    expect(done).toBe(true)
-  })
+  ])(
+    'on a disconnect with %s (status %i, connect made: %s), waits %i ms',
+    async (_n, status, connected, wait) => {
+      vi.useFakeTimers()
+      const { client, calls } = make({ getConnectionStatus: () => status })
+      if (connected) client.connect('me', 't')
+      let done = false
+      void client.disconnect().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(calls.disconnect).toEqual([[0]])
+      if (wait) {
+        await vi.advanceTimersByTimeAsync(wait - 1)
+        expect(done).toBe(false)
+        await vi.advanceTimersByTimeAsync(1)
+      }
+      expect(done).toBe(true)
+    },
+  )
 
   it('a second disconnect after the first has nothing to close and does not wait', async () => {
     vi.useFakeTimers()
