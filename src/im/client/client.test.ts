@@ -150,6 +150,44 @@ describe('connection gate and event mapping', () => {
     expect(done).toBe(true)
     expect(client.krcProto.userId).toBe('')
   })
+
+  // A sign-in disconnects before it starts: with nothing to close it does not wait.
+  it.each([
+    ['nothing connected since start', -1, false, 0],
+    ['a connect made since the last disconnect', -1, true, 1001],
+    ['the component still connecting', 0, false, 1001],
+    ['the component connected', 1, false, 1001],
+  ])(
+    'on a disconnect with %s (status %i, connect made: %s), waits %i ms',
+    async (_n, status, connected, wait) => {
+      vi.useFakeTimers()
+      const { client, calls } = make({ getConnectionStatus: () => status })
+      if (connected) client.connect('me', 't')
+      let done = false
+      void client.disconnect().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(calls.disconnect).toEqual([[0]])
+      if (wait) {
+        await vi.advanceTimersByTimeAsync(wait - 1)
+        expect(done).toBe(false)
+        await vi.advanceTimersByTimeAsync(1)
+      }
+      expect(done).toBe(true)
+    },
+  )
+
+  it('a second disconnect after the first has nothing to close and does not wait', async () => {
+    vi.useFakeTimers()
+    let status = 1
+    const { client } = make({ getConnectionStatus: () => status, disconnect: () => void (status = -1) })
+    client.connect('me', 't')
+    void client.disconnect()
+    await vi.advanceTimersByTimeAsync(1001)
+    let done = false
+    void client.disconnect().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+  })
 })
 
 describe('sending', () => {
