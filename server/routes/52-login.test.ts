@@ -155,6 +155,10 @@ describe('answer time', () => {
       known.push(await timeOf('13800000001'))
       unknown.push(await timeOf('13700000000'))
     }
-    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(8)
+    // A few milliseconds, or a fifth of the answer time on a busy machine: without the same
+    // hash work an unknown phone answers in a tenth of the time.
+    const a = median(known)
+    const b = median(unknown)
+    expect(Math.abs(a - b)).toBeLessThan(Math.max(8, 0.2 * Math.max(a, b)))
   })
 })

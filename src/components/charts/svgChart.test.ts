@@ -81,7 +81,17 @@ describe('stacked bars', () => {
 
 describe('radar', () => {
   it('draws the dimension names, rings, and leaves a gap for a missing value', () => {
-    const scene = chartScene(radarOption(dimensionChartData(dims, 'radar')), 320, 260)
+    const option = radarOption(dimensionChartData(dims, 'radar'))
+    // The report leaves a series with a missing value out; given one, the chart draws its gap.
+    const mean = '#91CB74'
+    const [radar] = option.series as { data: unknown[] }[]
+    radar!.data.push({
+      name: '常模',
+      value: [2, null, 1],
+      itemStyle: { color: mean },
+      lineStyle: { color: mean },
+    })
+    const scene = chartScene(option, 320, 260)
     expect(texts(scene.shapes)).toEqual(expect.arrayContaining(['情绪状态', '压力感受', '社会支持']))
     expect(of(scene.shapes, 'circle').filter((c) => c.fill === 'none')).toHaveLength(3)
     const lines = of(scene.shapes, 'path').filter((p) => p.width === 2)
