@@ -24,6 +24,8 @@ export interface NMessage {
   direction: number
   status: number
   localExtra: string
+  /** The client message id a sent message went out under; kept so a resend is the same message. */
+  cmid?: string
 }
 
 export interface ConvState {
