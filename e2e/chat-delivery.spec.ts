@@ -31,9 +31,13 @@ async function sendText(page: Page, words: string): Promise<void> {
 }
 
 const outRow = (page: Page, words: string) =>
-  topPage(page).locator('.out-row').filter({ has: page.locator('.text-bubble', { hasText: words }) })
+  topPage(page)
+    .locator('.out-row')
+    .filter({ has: page.locator('.text-bubble', { hasText: words }) })
 const inRows = (page: Page, words: string) =>
-  topPage(page).locator('.in-row').filter({ has: page.locator('.text-bubble', { hasText: words }) })
+  topPage(page)
+    .locator('.in-row')
+    .filter({ has: page.locator('.text-bubble', { hasText: words }) })
 
 const relayOutOfReach = (request: APIRequestContext, hold: boolean) =>
   request.post('/__test/im/drop', { data: { hold } })
