@@ -60,13 +60,14 @@ export class KrcClientBase {
     this.krcProto = new KrcProto(native, channel)
     // The gate: while the connection is not up, only status and online-state events pass, and
     // what this device's own sending and deleting report: a text sent offline shows at once
-    // (sending, later sent or failed) instead of vanishing until the next full load.
+    // (sending, later sent or failed) instead of vanishing until the next full load. Not after a
+    // sign-out: the sends it failed belong to no one on screen.
     this.krcProto.eventEmitter = {
       emit: (name, ...args) => {
         if (
           name === EventType.ConnectionStatusChanged ||
           name === EventType.UserOnlineEvent ||
-          OWN_ACTION_EVENTS.has(name) ||
+          (OWN_ACTION_EVENTS.has(name) && this.krcProto.userId !== '') ||
           this.krcProto.connectionStatus === 1
         ) {
           this.eventEmitter.emit(name, ...args)

@@ -64,6 +64,7 @@ describe('connection gate and event mapping', () => {
 
   it('passes the reports of the own sends and local deletions at any status', () => {
     const { client } = make()
+    client.connect('me', 't')
     fire('onConnectionStatusChange', 1)
     fire('onConnectionStatusChange', -4)
     fire('onSendPrepare', msgJson({ direction: 0, status: 0, messageUid: '0' }), 1)
@@ -77,6 +78,12 @@ describe('connection gate and event mapping', () => {
       EventType.MessageStatusUpdate,
       EventType.DeleteMessage,
     ])
+    // Signed out, the sends the component fails on its way down reach no list.
+    events = []
+    void client.disconnect()
+    fire('onConnectionStatusChange', -1)
+    fire('onSendFail', msgJson({ direction: 0, status: 2, messageUid: '0' }), 12)
+    expect(names()).toEqual([EventType.ConnectionStatusChanged])
   })
 
   it('maps component callbacks to client events with their records once connected', () => {

@@ -203,8 +203,12 @@ function showInOpenChat(messages: Message[]): Message[] {
   const { byId, byUid } = loadedIndex(next)
   const appended: Message[] = []
   let previous = lastLoadedTimestamp()
+  // One look-up of each sender for the batch, not one for each of its messages.
+  const users = new Map<string, ChatUser>()
   for (const message of messages) {
-    _patchMessage(message, previous)
+    if (message.conversation.type === ConversationType.Single && !users.has(message.from))
+      users.set(message.from, imClient().getUserInfo(message.from, false, '') as ChatUser)
+    _patchMessage(message, previous, users)
     const uid = toLong(message.messageUid)
     const at = byId.get(message.messageId) ?? (uid !== '0' ? byUid.get(uid) : undefined)
     if (at !== undefined) {

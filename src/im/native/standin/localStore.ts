@@ -202,6 +202,34 @@ export class LocalStore {
     return m
   }
 
+  /**
+   * Marks the received messages of a conversation that are unread (statuses in `unread`) as
+   * `read`, newest first, up to the first received one that is already read: only what came
+   * since the last reading is walked, and changed in place, not the whole history each time.
+   */
+  markRead(c: NConv, unread: ReadonlySet<number>, read: number): void {
+    const ids = this.byConv.get(convKey(c)) ?? []
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const m = this.messages.get(ids[i]!)
+      if (!m || m.direction !== 1) continue
+      if (!unread.has(m.status)) break
+      m.status = read
+      this.touchedMessages.add(m.messageId)
+    }
+    this.changed()
+  }
+
+  /** The server time of the newest received message of a conversation; 0 when there is none. */
+  newestReceivedTime(c: NConv): number {
+    const ids = this.byConv.get(convKey(c)) ?? []
+    // Oldest first by time, and a received message's time is the server's: the last one is it.
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const m = this.messages.get(ids[i]!)
+      if (m && m.direction === 1 && m.messageUid !== '0') return m.serverTime
+    }
+    return 0
+  }
+
   get(id: number): NMessage | undefined {
     return this.messages.get(id)
   }

@@ -310,9 +310,14 @@ describe('stand-in component', () => {
     const { native } = setup('read-1', relay)
     native.connect('ws://x', 'me', 'good')
     await until(() => native.getConnectionStatus() === 1)
+    const statuses = () =>
+      (JSON.parse(native.getMessages(conv, [], 0, true, 10, '')) as { status: number }[]).map((m) => m.status)
+    expect(statuses()).toEqual([5, 5, 5])
     native.clearUnreadStatus(conv)
     expect(relay.frames.filter((f) => f.t === 'read')).toEqual([
       { t: 'read', conv: { type: 0, target: 'peer', line: 0 }, readDt: 3000 },
     ])
+    expect(statuses()).toEqual([6, 6, 6])
+    expect(JSON.parse(native.getConversationUnreadCount(conv))).toMatchObject({ unread: 0 })
   })
 })

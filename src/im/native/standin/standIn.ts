@@ -45,6 +45,7 @@ const UNREAD = 5
 const READED = 6
 const PLAYED = 7
 const BATCH = 50
+const UNREAD_STATUSES: ReadonlySet<number> = new Set([UNREAD, MENTIONED, ALL_MENTIONED])
 
 export interface UploadRequest {
   name: string
@@ -991,14 +992,8 @@ export class StandInNative implements KrcNative {
     // The read time is the relay's time of the newest message this device has received in the
     // chat: read is what was delivered, and a clock estimate a few ms early would leave the
     // newest text "未读" on the sender's screen.
-    let readDt = 0
-    for (const m of this.local.list(c)) {
-      if (m.direction !== 1) continue
-      if (m.messageUid !== '0') readDt = Math.max(readDt, m.serverTime)
-      if (m.status === UNREAD || m.status === MENTIONED || m.status === ALL_MENTIONED)
-        this.local.update({ ...m, status: READED })
-    }
-    this.local.changed()
+    const readDt = this.local.newestReceivedTime(c)
+    this.local.markRead(c, UNREAD_STATUSES, READED)
     const frame: ClientFrame = { t: 'read', conv: wireConv(c), readDt }
     if (!this.synced || !this.send(frame)) this.readOutbox.set(convKey(c), frame)
   }
