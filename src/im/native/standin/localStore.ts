@@ -1,6 +1,6 @@
 // The component's local store of one user: messages, conversations, users and settings,
 // held in memory (what queries read) and written behind to IndexedDB, one record per entry.
-import { openDB, type IDBPDatabase } from 'idb'
+import { openDB, unwrap, type IDBPDatabase } from 'idb'
 import type { WireConv, WirePayload, WireUser } from './wire'
 
 export interface NConv {
@@ -550,6 +550,9 @@ export class Persistence {
   /** One transaction of queued writes, up to `max` of them or `budgetMs` of work. */
   private write(db: IDBPDatabase, max: number, budgetMs: number): Promise<void> {
     const tx = db.transaction(STORES, 'readwrite')
+    // Requests on the plain transaction: a promise and two listeners for each of thousands of
+    // writes cost more than the writes; the transaction's end says whether they all landed.
+    const raw = unwrap(tx) as IDBTransaction
     const t0 = performance.now()
     const ops: Op[] = []
     while (this.head < this.queue.length && ops.length < max) {
@@ -559,8 +562,9 @@ export class Persistence {
       const text = op.text !== undefined ? op.text : op.store.recordText(op.kind as Kind, op.key)
       const key = op.kind === 'state' || op.kind === 'partitions' ? op.key : [op.store.userId, op.key]
       try {
-        const os = tx.objectStore(op.kind)
-        void (text === null ? os.delete(key) : os.put(text, key)).catch(() => undefined)
+        const os = raw.objectStore(op.kind)
+        if (text === null) os.delete(key)
+        else os.put(text, key)
       } catch {
         // a key IndexedDB refuses: the entry stays in memory only
       }
