@@ -176,6 +176,11 @@ function takenByOpenChat(message: Message): boolean {
   )
 }
 
+/** A uid as map key: the component gives decimal text, kept as it is (no 64-bit parse each). */
+function uidKey(uid: unknown): string {
+  return typeof uid === 'string' ? uid : toLong(uid)
+}
+
 /** The loaded messages by local id and by uid, built once per batch instead of once a message. */
 function loadedIndex(list: readonly ChatMessage[]): {
   byId: Map<number, number>
@@ -185,7 +190,7 @@ function loadedIndex(list: readonly ChatMessage[]): {
   const byUid = new Map<string, number>()
   list.forEach((m, i) => {
     byId.set(m.messageId, i)
-    const uid = toLong(m.messageUid)
+    const uid = uidKey(m.messageUid)
     if (uid !== '0') byUid.set(uid, i)
   })
   return { byId, byUid }
@@ -209,7 +214,7 @@ function showInOpenChat(messages: Message[]): Message[] {
     if (message.conversation.type === ConversationType.Single && !users.has(message.from))
       users.set(message.from, imClient().getUserInfo(message.from, false, '') as ChatUser)
     _patchMessage(message, previous, users)
-    const uid = toLong(message.messageUid)
+    const uid = uidKey(message.messageUid)
     const at = byId.get(message.messageId) ?? (uid !== '0' ? byUid.get(uid) : undefined)
     if (at !== undefined) {
       next[at] = message as ChatMessage

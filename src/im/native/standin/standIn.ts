@@ -45,6 +45,8 @@ const UNREAD = 5
 const READED = 6
 const PLAYED = 7
 const BATCH = 50
+/** Work of one task of queued reports before the rest waits for the next task, ms. */
+const DRAIN_BUDGET_MS = 16
 const UNREAD_STATUSES: ReadonlySet<number> = new Set([UNREAD, MENTIONED, ALL_MENTIONED])
 
 export interface UploadRequest {
@@ -161,6 +163,8 @@ export class StandInNative implements KrcNative {
   private attempt = 0
   private fetchingUsers = new Set<string>()
   private queue: (() => void)[] = []
+  /** Queued entries that end a delivery: the drain may go on in a new task after one. */
+  private pageEnds = new Set<() => void>()
   private draining = false
 
   constructor(opts: StandInOptions = {}) {
@@ -204,17 +208,30 @@ export class StandInNative implements KrcNative {
     this.queue.push(fn)
     if (this.draining) return
     this.draining = true
-    setTimeout(() => {
-      while (this.queue.length) {
-        const f = this.queue.shift()!
-        try {
-          f()
-        } catch (e) {
-          console.error('[krc-standin] callback failed', e)
-        }
+    setTimeout(() => this.drain(), 0)
+  }
+
+  /**
+   * Runs what is queued, in order. Past a few ms of work it goes on in a new task, but only
+   * after the end of a delivery: the pages of a long backlog that came in together are not
+   * all reported in one long task, and each page still reaches the app in one piece.
+   */
+  private drain(): void {
+    const t0 = performance.now()
+    while (this.queue.length) {
+      const f = this.queue.shift()!
+      try {
+        f()
+      } catch (e) {
+        console.error('[krc-standin] callback failed', e)
       }
-      this.draining = false
-    }, 0)
+      if (this.queue.length && this.pageEnds.delete(f) && performance.now() - t0 > DRAIN_BUDGET_MS) {
+        setTimeout(() => this.drain(), 0)
+        return
+      }
+    }
+    this.pageEnds.clear()
+    this.draining = false
   }
 
   /** A request's rejection handler: the failure code reaches `fail` in the queue's order. */
@@ -498,6 +515,8 @@ export class StandInNative implements KrcNative {
       this.emit('onReceiveMessage', JSON.stringify(part), more)
     }
     for (const [name, ...args] of d.others) this.emit(name, ...args)
+    const last = this.queue[this.queue.length - 1]
+    if (last) this.pageEnds.add(last)
   }
 
   /** Applies one relay event to the local store; gives what is to be reported. */
