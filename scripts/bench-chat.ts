@@ -234,7 +234,12 @@ async function main(): Promise<void> {
         window.__benchLong = []
         new PerformanceObserver((l) =>
           l.getEntries().forEach((e) => {
-            if (e.startTime + e.duration >= window.__benchSyncFrom) window.__benchLong.push(e.duration)
+            if (e.startTime + e.duration >= window.__benchSyncFrom) {
+              window.__benchLong.push(e.duration)
+              window.__benchTop = [...(window.__benchTop || []), [e.duration, e.startTime - window.__benchSyncFrom]]
+                .sort((a, b) => b[0] - a[0])
+                .slice(0, 3)
+            }
           }),
         ).observe({ type: 'longtask', buffered: true })
       }`)
@@ -274,6 +279,12 @@ async function main(): Promise<void> {
       }
       const ms = (await d.page.evaluate('window.__benchLastWrite')) as number
       const long = (await d.page.evaluate('window.__benchLong.splice(0)')) as number[]
+      // BENCH_TASKS=1: the three longest tasks, with when they began after the first frame.
+      if (process.env.BENCH_TASKS)
+        console.log(
+          '  longest tasks (ms, began ms after the first frame):',
+          JSON.stringify(await d.page.evaluate('(window.__benchTop || []).map((t) => t.map(Math.round))')),
+        )
       if (profile) console.log('self time while synchronising (chat open):\n' + (await stopProfile(cdp)))
       if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       return { d, ms, longest: Math.max(0, ...long), blocked: long.reduce((a, b) => a + b, 0) }
