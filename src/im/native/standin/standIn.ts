@@ -506,6 +506,8 @@ export class StandInNative implements KrcNative {
     this.synced = true
     this.setStatus(1)
     this.emit('onConnectToServer', this.session?.host ?? '', '', 0)
+    // The app's full load at the connect may take its own task, apart from the first page.
+    this.pageEnds.add(this.queue[this.queue.length - 1]!)
   }
 
   private deliver(d: Delivery, backlog: boolean, morePages = false): void {
