@@ -120,6 +120,8 @@ export class Relay {
   /** Signed-in sockets by user. */
   private byUser = new Map<string, Set<Client>>()
   private corked = new Set<{ cork(): void; uncork(): void }>()
+  /** Set by the tests: every socket is refused, as while the relay is out of reach. */
+  private refusing = false
 
   constructor(ctx: ServerContext) {
     this.ctx = ctx
@@ -134,6 +136,7 @@ export class Relay {
     this.byUser.clear()
     this.users.clear()
     this.messages.clear()
+    this.refusing = false
   }
 
   close(): void {
@@ -180,6 +183,10 @@ export class Relay {
   // ---- connections ----
 
   attach(ws: WebSocket, req: IncomingMessage): void {
+    if (this.refusing) {
+      ws.terminate()
+      return
+    }
     const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
       .split(',')[0]!
       .trim()
@@ -658,6 +665,12 @@ export class Relay {
     for (const c of this.clients) c.ws.terminate()
     this.clients.clear()
     this.byUser.clear()
+  }
+
+  /** Ends every socket and refuses new ones until released (on = false). */
+  holdConnections(on: boolean): void {
+    this.refusing = on
+    if (on) this.dropConnections()
   }
 
   /** What the relay holds, for the bounded-memory checks. */

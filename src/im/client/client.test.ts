@@ -62,6 +62,30 @@ describe('connection gate and event mapping', () => {
     expect((events[2]![1] as UserOnlineState[])[0]!.desc()).toBe('忙碌')
   })
 
+  it('passes the reports of the own sends and local deletions at any status', () => {
+    const { client } = make()
+    client.connect('me', 't')
+    fire('onConnectionStatusChange', 1)
+    fire('onConnectionStatusChange', -4)
+    fire('onSendPrepare', msgJson({ direction: 0, status: 0, messageUid: '0' }), 1)
+    fire('onSendFail', msgJson({ direction: 0, status: 2, messageUid: '0' }), 12)
+    client.deleteMessage(3)
+    fire('onReceiveMessage', `[${msgJson()}]`, false)
+    expect(names()).toEqual([
+      EventType.ConnectionStatusChanged,
+      EventType.ConnectionStatusChanged,
+      EventType.SendMessage,
+      EventType.MessageStatusUpdate,
+      EventType.DeleteMessage,
+    ])
+    // Signed out, the sends the component fails on its way down reach no list.
+    events = []
+    void client.disconnect()
+    fire('onConnectionStatusChange', -1)
+    fire('onSendFail', msgJson({ direction: 0, status: 2, messageUid: '0' }), 12)
+    expect(names()).toEqual([EventType.ConnectionStatusChanged])
+  })
+
   it('maps component callbacks to client events with their records once connected', () => {
     make()
     fire('onConnectionStatusChange', 1)
