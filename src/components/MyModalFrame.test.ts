@@ -98,6 +98,23 @@ describe('the platform back', () => {
       resetNavigation()
     },
   )
+
+  it('answers as the staying button the host names: the quit question keeps the test going', async () => {
+    await reLaunch('/pages/index/cover')
+    await navigateTo('/pages/login/login')
+    const { wrapper, events } = stubbornHost(MyModalComfirm, {
+      myTip: '确定退出吗？',
+      leftButtonText: '退出',
+      rightButtonText: '继续测评',
+      backAnswer: 'right',
+    })
+    await nextTick()
+    expect(await platformBack()).toBe('cancelled')
+    expect(events).toEqual(['sure'])
+    expect(getCurrentPages()).toHaveLength(2)
+    wrapper.unmount()
+    resetNavigation()
+  })
 })
 
 describe('dialog contents', () => {
