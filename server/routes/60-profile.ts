@@ -2,6 +2,8 @@
 // so every other family (chat profiles, counsellor cards) sees the saved values.
 import type { RouteModule } from '../app.ts'
 import { bodyOf, fail, ok, text, type StandInUser } from '../context.ts'
+import { SERVICE_TIME_ZONE, nowMs } from '../clock.ts'
+import { dateTextAt } from '../../src/utils/zonedTime.ts'
 import { areaTree, indexAreas } from '../seed/areas.ts'
 import { nations } from '../seed/dictionary.ts'
 import { seedProfiles } from '../seed/profiles.ts'
@@ -81,7 +83,7 @@ export function profileChange(u: StandInUser, body: Record<string, unknown>): Ch
   }
   if (given('birthDate')) {
     const d = text(body.birthDate)
-    if (!validDate(d) || d > new Date().toISOString().slice(0, 10)) return '出生日期不正确'
+    if (!validDate(d) || d > dateTextAt(nowMs(), SERVICE_TIME_ZONE)) return '出生日期不正确'
     change.birthDate = d
   }
   if (given('streetId')) {

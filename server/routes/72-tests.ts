@@ -12,6 +12,7 @@
 // share of that range.
 import type { RouteModule } from '../app.ts'
 import type { StandInUser } from '../context.ts'
+import { instantOfServiceDate, nowMs, serviceNow } from '../clock.ts'
 import { bodyOf, fail, ok, text } from '../context.ts'
 import {
   seedBanners,
@@ -68,7 +69,7 @@ const same = (a: unknown, b: unknown) =>
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const timeText = (ms: number) => {
-  const d = new Date(ms)
+  const d = serviceNow(ms)
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 const round1 = (n: number) => Math.round(n * 10) / 10
@@ -352,11 +353,12 @@ export function autoAnswers(scale: SeedScale, pick: number, upTo = scale.questio
 
 // ---- tasks -----------------------------------------------------------------------------
 
+// Days begin at midnight of the service's zone.
 const dayStart = (days: number) => {
-  const d = new Date()
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime()
+  const d = serviceNow()
+  return instantOfServiceDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days))
 }
-export const isTaskEnded = (t: SeedTask, now = Date.now()) => now >= dayStart(t.endDay + 1)
+export const isTaskEnded = (t: SeedTask, now = nowMs()) => now >= dayStart(t.endDay + 1)
 
 /** 2 no record yet, 0 begun, 1 finished: of one scale of a task, or (no scaleId) of the task. */
 export function taskProgress(
@@ -466,7 +468,7 @@ const register: RouteModule = (app, ctx) => {
           ...answers,
           collectInfo: r.collectInfo ? r.collectInfo.map((c) => ({ ...c })) : [],
           duration: r.upTo === undefined ? 120 : null,
-          savedAt: Date.now() - r.daysAgo * DAY,
+          savedAt: nowMs() - r.daysAgo * DAY,
         })
       }
     }
@@ -581,7 +583,7 @@ const register: RouteModule = (app, ctx) => {
       baseAnswer: c.baseAnswer,
       collectInfo: c.collectInfo,
       duration: c.duration,
-      savedAt: Date.now(),
+      savedAt: nowMs(),
       progress: c.dropOut ? 0 : 1,
     })
     if (!open) records.push(rec)

@@ -5,6 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_HUB } from '@/platform/lifecycle'
 import { PageHub } from '@/platform/pageHub'
 import { setStorage } from '@/platform/storage'
+import { SERVICE_TIME_ZONE } from '@/config'
+import { wallDateAt } from '@/utils/zonedTime'
 
 type Reply = { code: string; data?: unknown; message?: string }
 const replies: Record<string, Reply> = {}
@@ -128,7 +130,8 @@ describe('home tab', () => {
     await mountHome()
     expect(wrapper.find('[data-card="result"]').text()).toContain('粘液质')
     expect(wrapper.find('[data-card="result"]').text()).toContain('沉着稳重')
-    const day = new Date().getDate()
+    // The tip follows the service's day of the month.
+    const day = wallDateAt(Date.now(), SERVICE_TIME_ZONE).getDate()
     expect(greetingLines()[1]).toBe('\u00a0'.repeat(4) + ['一', '二', '三', '四'][day % 4])
   })
 
