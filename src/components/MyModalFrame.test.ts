@@ -195,7 +195,7 @@ describe('dialog contents', () => {
     },
   )
 
-  it('MyModalTitleComfirm renders markdown in a scroll area of the given height', async () => {
+  it('MyModalTitleComfirm renders markdown in a scroll area no taller than the given height', async () => {
     const { wrapper } = stubbornHost(MyModalTitleComfirm, {
       content: '# 条款\n\n**同意**',
       title: '提示',
@@ -204,7 +204,9 @@ describe('dialog contents', () => {
     await nextTick()
     const scroll = dialogEl()!.querySelector<HTMLElement>('.my-modal-scroll')!
     expect(scroll.querySelector('h1')?.textContent).toBe('条款')
-    expect(scroll.style.height).toContain('400')
+    // A short text gives a short dialog: the height is a cap, not a size.
+    expect(scroll.style.maxHeight).toContain('400')
+    expect(scroll.style.height).toBe('')
     wrapper.unmount()
   })
 })
