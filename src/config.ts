@@ -34,5 +34,4 @@ export const PASSWORD_ALPHABET = setting('VITE_PASSWORD_ALPHABET', DEFAULT_PASSW
 export const SERVICE_TIME_ZONE = setting('VITE_SERVICE_TIME_ZONE', DEFAULT_SERVICE_TIME_ZONE)
 
 export const APP_NAME = 'Lumora'
-export const APP_VERSION_NAME = '1.1.2'
-export const APP_VERSION_CODE = 1102
+export { APP_VERSION_CODE, APP_VERSION_NAME } from './appVersion'
