@@ -180,7 +180,7 @@ describe('home tab', () => {
     expect(calls).toEqual([])
   })
 
-  it('opens web activities encoded, and nothing for an empty or non-web address; status 7 has no label', async () => {
+  it('opens web activities encoded, says an empty or non-web address has no page; status 7 has no label', async () => {
     replies['/morva-app/activity/list'] = {
       code: '0',
       data: [
@@ -199,10 +199,14 @@ describe('home tab', () => {
     const tiles = wrapper.findAll('[data-activity]')
     expect(tiles.map((t) => t.find('.home__activity-status').exists())).toEqual([true, false, true])
     expect(tiles[0]!.text()).toContain('进行中')
+    const { showToast } = await import('@/platform/ui')
+    vi.mocked(showToast).mockClear()
     for (const t of tiles) await t.trigger('click')
     expect(navigateTo.mock.calls).toEqual([
       ['/pages/webview/webview?url=' + encodeURIComponent('https://x.example/p?a=1&b=2')],
     ])
+    // The two cards without a page say so instead of doing nothing.
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0].title)).toEqual(['该活动暂无详情', '该活动暂无详情'])
   })
 
   it('stops the countdown when it goes away', async () => {
