@@ -1,6 +1,7 @@
 // Every page of the page table, opened directly by its address with the query its callers
-// give, as the account that would reach it: it renders without an error, without the "not
-// available yet" notice and without a serious or critical accessibility violation.
+// give, as the account that would reach it, on a small phone (360 px wide): it renders
+// without an error, without the "not available yet" notice, without a serious or critical
+// accessibility violation, with a title, and with every control at least 44x44 px to a finger.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import {
@@ -13,6 +14,7 @@ import {
   withSession,
   type AppProblems,
 } from './fixtures'
+import { smallTargets } from './targets'
 
 type Who = 'signedOut' | 'unverified' | 'client' | 'counsellor'
 
@@ -144,6 +146,11 @@ async function openAndCheckAt(page: Page, row: Row, query: string): Promise<void
   await expectBuilt(page)
   if (row.stillClock) await whileTicking(page, () => expectAccessible(page))
   else await expectAccessible(page)
+  await expectFingerSized(page)
+}
+
+async function expectFingerSized(page: Page): Promise<void> {
+  expect(await smallTargets(page), 'controls under 44x44 px').toEqual([])
 }
 
 /**
@@ -201,6 +208,7 @@ async function checkTabs(page: Page, problems: AppProblems): Promise<string[]> {
       await settle(page)
       await expectBuilt(page)
       await expectAccessible(page)
+      await expectFingerSized(page)
     } catch (e) {
       failures.push(`tab ${tab}: ${gist(e)}`)
     }
@@ -215,6 +223,7 @@ const rowsOf = (who: Who) => ROWS.filter((r) => r.who === who)
 
 test.describe('every page opens by its address', () => {
   test.describe.configure({ timeout: 240_000 })
+  test.use({ viewport: { width: 360, height: 740 } })
 
   test('the table holds 72 pages, each with an owner', () => {
     expect(ROWS).toHaveLength(72)

@@ -1,13 +1,11 @@
-// The calendar date at the service, which keeps Beijing time (UTC+8) whatever the host's zone.
-export const SERVICE_TIME_ZONE = process.env.SERVICE_TIME_ZONE || 'Asia/Shanghai'
+// The calendar date at the service, which keeps its own time zone (Beijing by default)
+// whatever the host's zone, by the service's clock (which tests may set).
+import { SERVICE_TIME_ZONE, nowMs } from './clock.ts'
+import { dateTextAt } from '../src/utils/zonedTime.ts'
+
+export { SERVICE_TIME_ZONE }
 
 /** YYYY-MM-DD of `now` in the service's time zone. */
-export function serviceDate(now: Date = new Date(), timeZone = SERVICE_TIME_ZONE): string {
-  // en-CA writes dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now)
+export function serviceDate(now: Date = new Date(nowMs()), timeZone = SERVICE_TIME_ZONE): string {
+  return dateTextAt(now.getTime(), timeZone)
 }

@@ -1,4 +1,5 @@
 import { DEFAULT_PASSWORD_ALPHABET } from './utils/passwordAlphabet'
+import { DEFAULT_SERVICE_TIME_ZONE } from './utils/zonedTime'
 
 // Build-time settings. Each can be overridden with a Vite env variable; the defaults
 // point at the stand-in servers (same origin as the app in development and tests).
@@ -29,7 +30,8 @@ export const IM_SERVER_HOST = setting('VITE_IM_SERVER_HOST', origin().replace(/^
 export const APP_SERVER = setting('VITE_APP_SERVER', origin())
 /** Permutation of the URL-safe Base64 alphabet used by the password encoder. */
 export const PASSWORD_ALPHABET = setting('VITE_PASSWORD_ALPHABET', DEFAULT_PASSWORD_ALPHABET)
+/** The service's time zone: the app's "today" is the service's, whatever the phone's zone. */
+export const SERVICE_TIME_ZONE = setting('VITE_SERVICE_TIME_ZONE', DEFAULT_SERVICE_TIME_ZONE)
 
 export const APP_NAME = 'Lumora'
-export const APP_VERSION_NAME = '1.1.2'
-export const APP_VERSION_CODE = 1102
+export { APP_VERSION_CODE, APP_VERSION_NAME } from './appVersion'

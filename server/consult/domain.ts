@@ -2,6 +2,7 @@
 // and appraisal answers, seeded relative to today at every reset. The route modules of the
 // client family, the counsellor family and the appraisal share one domain per server.
 import { hashPassword, type ServerContext, type StandInUser } from '../context.ts'
+import { serviceNow } from '../clock.ts'
 import { COUNSELOR_ROLE } from '../seed/users.ts'
 import { consultTimeSlots, goodAtPoints } from '../seed/dictionary.ts'
 import {
@@ -171,7 +172,7 @@ export class ConsultDomain {
         phone: user.phone,
         userName: user.realName || user.nickName,
         sex: user.sex === 1 ? 1 : 0,
-        birthYear: user.birthYear ?? new Date().getFullYear() - 30,
+        birthYear: user.birthYear ?? serviceNow().getFullYear() - 30,
         consultantGrade: GRADE_ORDER[0] ?? '',
         workingYears: 0,
         consultCount: 0,
@@ -200,7 +201,7 @@ export class ConsultDomain {
   }
 
   reset(hashes: { client: string; counselor: string }): void {
-    const now = new Date()
+    const now = serviceNow()
     const monday = mondayOf(now)
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
     this.counselors.clear()

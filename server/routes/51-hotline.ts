@@ -1,6 +1,7 @@
 // Service hotlines by user type, and the signed-in user's real-name flag.
 import type { RouteModule } from '../app.ts'
 import { bodyOf, fail, ok, text } from '../context.ts'
+import { serviceNow } from '../clock.ts'
 
 interface CallRecord {
   userId: string
@@ -39,7 +40,7 @@ const register: RouteModule = (app, ctx) => {
       hotlineName: text(b.hotlineName).slice(0, 50),
       hotlinePhone,
       userType: Number(b.userType) === 1 ? 1 : 2,
-      callTime: stamp(new Date()),
+      callTime: stamp(serviceNow()),
     })
     return ok(true)
   })

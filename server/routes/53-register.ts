@@ -1,6 +1,7 @@
 // Registration, real-name verification (app server) and password reset (auth service).
 import type { RouteModule } from '../app.ts'
 import { authFail, authOk, bodyOf, fail, hashPassword, ok, text, type StandInUser } from '../context.ts'
+import { serviceNow } from '../clock.ts'
 import { decodePassword } from '../password.ts'
 
 /** The auth service's path prefix; a full address contributes only its path here. */
@@ -21,7 +22,7 @@ const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
 
 /** An 18-character resident ID number: region digits, a real past birth date and its check character. */
-export function isPlausibleIdCard(raw: string, now = new Date()): boolean {
+export function isPlausibleIdCard(raw: string, now = serviceNow()): boolean {
   const id = raw.toUpperCase()
   if (!/^[1-9]\d{16}[\dX]$/.test(id)) return false
   const y = Number(id.slice(6, 10))
@@ -61,7 +62,7 @@ const register: RouteModule = (app, ctx) => {
       typeof birthYear !== 'number' ||
       !Number.isInteger(birthYear) ||
       birthYear < 1949 ||
-      birthYear > new Date().getFullYear()
+      birthYear > serviceNow().getFullYear()
     ) {
       return fail('请选择出生年份')
     }

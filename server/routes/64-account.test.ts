@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { APP_VERSION_NAME } from '../../src/appVersion.ts'
 import { describe, expect, it } from 'vitest'
 import { startStandIn, encodePassword } from '../testing.ts'
 import { WECHAT_TEST_CODE } from './64-account.ts'
@@ -81,7 +83,10 @@ describe('account endpoints', () => {
       platform: 'android',
       versionNo: '1.0.0',
     })
-    expect(info.body.data).toMatchObject({ versionNo: '1.0.0', platform: 'android' })
+    // The version the app was built as, the one its settings page shows, and package.json's.
+    expect(info.body.data).toMatchObject({ versionNo: APP_VERSION_NAME, platform: 'android' })
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+    expect(APP_VERSION_NAME).toBe(pkg.version)
   })
 
   it('answers 401 to the account endpoints without a token', async () => {

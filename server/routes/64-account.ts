@@ -2,6 +2,7 @@
 // and version information. Sign-out (token revocation) lives with the auth service.
 import type { RouteModule } from '../app.ts'
 import { authFail, authOk, bodyOf, fail, ok, text } from '../context.ts'
+import { APP_VERSION_NAME } from '../../src/appVersion.ts'
 import { authPrefix } from './53-register.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -21,12 +22,13 @@ const startUpdate = (): UpdateInfo => ({
   latestDownUrl: 'https://example.com/lumora/download',
 })
 
+// The version the app was built as: the version page and the settings page agree.
 const VERSION_INFO = {
   downUrl: 'https://example.com/lumora/download',
   hardUpgrade: 0,
   platform: 'android',
-  versionDesc: '<p>Lumora 1.0.0</p><ul><li>心理咨询预约</li><li>心理测评</li><li>心情日记</li></ul>',
-  versionNo: '1.0.0',
+  versionDesc: `<p>Lumora ${APP_VERSION_NAME}</p><ul><li>心理咨询预约</li><li>心理测评</li><li>心情日记</li></ul>`,
+  versionNo: APP_VERSION_NAME,
 }
 
 const register: RouteModule = (app, ctx) => {

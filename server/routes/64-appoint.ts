@@ -3,6 +3,7 @@
 // refusal answers HTTP 200 with a failure code and changes nothing.
 import type { RouteModule } from '../app.ts'
 import { bodyOf, fail, ok, text, type ServerContext, type StandInUser } from '../context.ts'
+import { serviceNow } from '../clock.ts'
 import { dateText, domainOf, slotStarted, type ConsultDomain, type Reservation } from '../consult/domain.ts'
 import {
   card,
@@ -148,7 +149,7 @@ const register: RouteModule = (app, ctx) => {
   app.post('/morva-app/appoint/canConsultList', async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply
     const b = bodyOf(req)
-    const now = new Date()
+    const now = serviceNow()
     const today = dateText(now)
     const free = [...d.counselors.values()].filter(
       (c) =>
@@ -182,7 +183,7 @@ const register: RouteModule = (app, ctx) => {
     if (!ctx.requireUser(req, reply)) return reply
     const c = d.counselor(bodyOf(req).id)
     if (!c) return fail('咨询师不存在')
-    return ok(timeSlotDays(d, c.seed.id, new Date()))
+    return ok(timeSlotDays(d, c.seed.id, serviceNow()))
   })
 
   // Following is idempotent: a second follow or unfollow answers success and changes nothing.
@@ -249,7 +250,7 @@ const register: RouteModule = (app, ctx) => {
     if (scheduleId === keep) return undefined
     if (slot.status === 0 || slot.status === 3) return '该时间段已被预约，请选择其他时间'
     if (slot.status !== 1) return '该时间段未开放预约'
-    if (slotStarted(slot, new Date())) return '该时间段已过，请选择其他时间'
+    if (slotStarted(slot, serviceNow())) return '该时间段已过，请选择其他时间'
     return undefined
   }
 

@@ -5,6 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../app.ts'
 import { bodyOf, fail, ok, text, type StandInUser } from '../context.ts'
+import { serviceNow } from '../clock.ts'
 import {
   addDays,
   dateText,
@@ -66,14 +67,14 @@ const register: RouteModule = (app, ctx) => {
     })
 
   route('/morva-app/counselorAppoint/getSchedule', ({ c }) => {
-    const now = new Date()
+    const now = serviceNow()
     return ok(scheduleWeeks(d, c.seed.id, mondayOf(now), now))
   })
 
   // The plan only turns future free slots on (1) or off (2), all of them or none.
   route('/morva-app/counselorAppoint/updateSchedule', ({ c }, _b, raw) => {
     if (!Array.isArray(raw)) return fail('排班数据不正确')
-    const today = dateText(new Date())
+    const today = dateText(serviceNow())
     const changes: { slotId: string; status: 1 | 2 }[] = []
     for (const item of raw as unknown[]) {
       if (!item || typeof item !== 'object') return fail('排班数据不正确')
@@ -275,7 +276,7 @@ const register: RouteModule = (app, ctx) => {
       recordDTO: {
         avatarAddress: d.avatarOf(record.clientId),
         name: list[0]?.name ?? client?.realName ?? '',
-        age: birthYear ? new Date().getFullYear() - birthYear : null,
+        age: birthYear ? serviceNow().getFullYear() - birthYear : null,
         sex: client?.sex ?? null,
         consultTypeList: topicNames(codes),
         userId: record.clientId,
@@ -302,7 +303,7 @@ const register: RouteModule = (app, ctx) => {
   /** A free slot of a counsellor, tomorrow or later, for tests that book. */
   app.post('/__test/consult/freeSlot', async (req) => {
     const counselorId = text(bodyOf(req).counselorId)
-    const tomorrow = dateText(addDays(new Date(), 1))
+    const tomorrow = dateText(addDays(serviceNow(), 1))
     const slot = d
       .slotsOf(counselorId)
       .filter((s) => s.status === 1 && s.date >= tomorrow)

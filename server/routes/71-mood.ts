@@ -1,6 +1,7 @@
 // Mood diary: today's mood, a month's records by day, and saving an entry.
 import type { RouteModule } from '../app.ts'
 import { bodyOf, fail, ok } from '../context.ts'
+import { serviceNow } from '../clock.ts'
 import { seedMoods } from '../seed/mood.ts'
 
 export interface MoodRecord {
@@ -38,7 +39,7 @@ const register: RouteModule = (app, ctx) => {
   const diaries = new Map<string, MoodRecord[]>()
   ctx.onReset(() => {
     diaries.clear()
-    const now = new Date()
+    const now = serviceNow()
     for (const u of ctx.users.values()) {
       const seed = seedMoods[u.phone]
       if (!seed) continue
@@ -61,7 +62,7 @@ const register: RouteModule = (app, ctx) => {
   app.post('/morva-app/mood/getUserMood', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const today = dateText(new Date())
+    const today = dateText(serviceNow())
     const todays = monthDiary(diaries.get(user.id) ?? [], today.slice(0, 7)).find(
       (d) => d.day === today.slice(8),
     )
@@ -72,7 +73,7 @@ const register: RouteModule = (app, ctx) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     const raw = bodyOf(req).month
-    let month = dateText(new Date()).slice(0, 7)
+    let month = dateText(serviceNow()).slice(0, 7)
     if (raw !== undefined && raw !== null && raw !== '') {
       if (typeof raw !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(raw)) return fail('月份格式不正确')
       month = raw
@@ -90,7 +91,7 @@ const register: RouteModule = (app, ctx) => {
     const content = body.content === undefined || body.content === null ? '' : body.content
     if (typeof content !== 'string') return fail('心情内容不正确')
     if (content.length > MAX_CONTENT) return fail(`心情内容不能超过${MAX_CONTENT}字`)
-    const now = new Date()
+    const now = serviceNow()
     const list = diaries.get(user.id) ?? []
     list.push({ date: dateText(now), recordTime: `${dateText(now)} ${clock(now)}`, mood, content })
     diaries.set(user.id, list)

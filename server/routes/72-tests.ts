@@ -11,6 +11,7 @@
 // questions; its range is 0 to the most its questions can score; the group mean is a fixed
 // share of that range.
 import { bodyOf, fail, ok, text, type StandInUser } from '../context.ts'
+import { nowMs } from '../clock.ts'
 import {
   seedBanners,
   seedHotWords,
@@ -69,7 +70,7 @@ const register: RouteModule = (app, ctx) => {
           ...answers,
           collectInfo: r.collectInfo ? r.collectInfo.map((c) => ({ ...c })) : [],
           duration: r.upTo === undefined ? 120 : null,
-          savedAt: Date.now() - r.daysAgo * DAY,
+          savedAt: nowMs() - r.daysAgo * DAY,
         })
       }
     }
@@ -184,7 +185,7 @@ const register: RouteModule = (app, ctx) => {
       baseAnswer: c.baseAnswer,
       collectInfo: c.collectInfo,
       duration: c.duration,
-      savedAt: Date.now(),
+      savedAt: nowMs(),
       progress: c.dropOut ? 0 : 1,
     })
     if (!open) records.push(rec)

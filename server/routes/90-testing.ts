@@ -1,10 +1,22 @@
-// Test-only endpoints: reset the state, switch faults on paths, read verification codes.
+// Test-only endpoints: reset the state, move the clock, switch faults on paths, read
+// verification codes.
 import type { RouteModule } from '../app.ts'
+import { setTestClock } from '../clock.ts'
 import { bodyOf, fail, ok, text } from '../context.ts'
 
 const register: RouteModule = (app, ctx) => {
   if (!ctx.testRoutes) return
   app.post('/__test/reset', async () => {
+    setTestClock(null)
+    ctx.reset()
+    return ok(true)
+  })
+  /** Sets the clock to `at` (ms or an ISO text) and resets, so the seeds are relative to that day. */
+  app.post('/__test/clock', async (req) => {
+    const at = bodyOf(req).at
+    const ms = typeof at === 'number' ? at : typeof at === 'string' ? Date.parse(at) : NaN
+    if (!Number.isFinite(ms)) return fail('at must be a time')
+    setTestClock(ms)
     ctx.reset()
     return ok(true)
   })

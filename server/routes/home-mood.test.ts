@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn } from '../testing.ts'
+import { serviceNow, setTestClock } from '../clock.ts'
 import { seedQuestions } from '../seed/home.ts'
 
 const standIn = startStandIn()
@@ -12,7 +13,8 @@ beforeEach(() => {
 const post = (path: string, body?: unknown, auth = token) => standIn.post(path, body, auth)
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
-const now = new Date()
+// Today is the service's today (Beijing), whatever the zone of the process.
+const now = serviceNow()
 const thisMonth = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}`
 const all = (k: number) => seedQuestions.map((q) => ({ id: q.id, optionId: q.optionList[k]!.id }))
 
@@ -68,6 +70,25 @@ describe('home endpoints', () => {
 })
 
 describe('mood endpoints', () => {
+  it('puts a mood saved at 00:30 in Beijing on that day, while it is still the day before in UTC', async () => {
+    // 2026-03-09 16:30 UTC is 2026-03-10 00:30 in Beijing.
+    setTestClock(Date.UTC(2026, 2, 9, 16, 30))
+    try {
+      standIn.ctx.reset()
+      token = standIn.tokenOf('13800000001')
+      expect((await post('/morva-app/mood/save', { content: '刚过零点', mood: 5 })).body.code).toBe('0')
+      expect((await post('/morva-app/mood/getUserMood')).body.data).toBe(5)
+      const month = await post('/morva-app/mood/getMonthDiaryRecord', { month: '2026-03' })
+      const day = month.body.data.find((d: { day: string }) => d.day === '10')
+      expect(day.dailyList[0]).toMatchObject({ mood: 5, recordTime: '2026-03-10 00:30', content: '刚过零点' })
+      expect(month.body.data.find((d: { day: string }) => d.day === '09')?.dailyList ?? []).not.toContainEqual(
+        expect.objectContaining({ content: '刚过零点' }),
+      )
+    } finally {
+      setTestClock(null)
+    }
+  })
+
   it('records a mood for today and shows it first in the month', async () => {
     expect((await post('/morva-app/mood/getUserMood')).body.data).toBeNull()
     expect((await post('/morva-app/mood/save', { content: '', mood: 3 })).body.code).toBe('0')

@@ -1,4 +1,5 @@
 // What the app sees of a scale and of a saved record, and the small helpers of the test routes.
+import { serviceNow } from '../clock.ts'
 import { text } from '../context.ts'
 import {
   seedScales,
@@ -50,7 +51,7 @@ export const same = (a: unknown, b: unknown) =>
 export const blank = (v: unknown) => v === undefined || v === null || v === ''
 export const pad2 = (n: number) => String(n).padStart(2, '0')
 export const timeText = (ms: number) => {
-  const d = new Date(ms)
+  const d = serviceNow(ms)
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 export const round1 = (n: number) => Math.round(n * 10) / 10

@@ -1,15 +1,17 @@
 // Test tasks, the checks of a save body and paging of the record lists.
+import { instantOfServiceDate, nowMs, serviceNow } from '../clock.ts'
 import { text } from '../context.ts'
 import { type SeedScale, type SeedTask } from '../seed/scales.ts'
 import { type Rec, type StoredRecord, blank, findScale, findTask, isRec } from './records.ts'
 
 // ---- tasks -----------------------------------------------------------------------------
 
+// Days begin at midnight of the service's zone.
 export const dayStart = (days: number) => {
-  const d = new Date()
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime()
+  const d = serviceNow()
+  return instantOfServiceDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days))
 }
-export const isTaskEnded = (t: SeedTask, now = Date.now()) => now >= dayStart(t.endDay + 1)
+export const isTaskEnded = (t: SeedTask, now = nowMs()) => now >= dayStart(t.endDay + 1)
 
 /** 2 no record yet, 0 begun, 1 finished: of one scale of a task, or (no scaleId) of the task. */
 export function taskProgress(

@@ -98,6 +98,23 @@ describe('the platform back', () => {
       resetNavigation()
     },
   )
+
+  it('answers as the staying button the host names: the quit question keeps the test going', async () => {
+    await reLaunch('/pages/index/cover')
+    await navigateTo('/pages/login/login')
+    const { wrapper, events } = stubbornHost(MyModalComfirm, {
+      myTip: '确定退出吗？',
+      leftButtonText: '退出',
+      rightButtonText: '继续测评',
+      backAnswer: 'right',
+    })
+    await nextTick()
+    expect(await platformBack()).toBe('cancelled')
+    expect(events).toEqual(['sure'])
+    expect(getCurrentPages()).toHaveLength(2)
+    wrapper.unmount()
+    resetNavigation()
+  })
 })
 
 describe('dialog contents', () => {
@@ -178,7 +195,7 @@ describe('dialog contents', () => {
     },
   )
 
-  it('MyModalTitleComfirm renders markdown in a scroll area of the given height', async () => {
+  it('MyModalTitleComfirm renders markdown in a scroll area no taller than the given height', async () => {
     const { wrapper } = stubbornHost(MyModalTitleComfirm, {
       content: '# 条款\n\n**同意**',
       title: '提示',
@@ -187,7 +204,9 @@ describe('dialog contents', () => {
     await nextTick()
     const scroll = dialogEl()!.querySelector<HTMLElement>('.my-modal-scroll')!
     expect(scroll.querySelector('h1')?.textContent).toBe('条款')
-    expect(scroll.style.height).toContain('400')
+    // A short text gives a short dialog: the height is a cap, not a size.
+    expect(scroll.style.maxHeight).toContain('400')
+    expect(scroll.style.height).toBe('')
     wrapper.unmount()
   })
 })

@@ -8,6 +8,7 @@ import {
   removeStorage,
   setStorage,
   storageInfo,
+  storageSizeOf,
   storageKeys,
 } from './storage'
 
@@ -55,6 +56,17 @@ describe('storage', () => {
     clearStorage()
     expect(storageKeys()).toEqual([])
     expect(localStorage.getItem('other-app')).toBe('x')
+  })
+
+  it('measures the size of the named keys only, rounded up to whole KB', () => {
+    setStorage('big', 'x'.repeat(3000))
+    setStorage('small', 'y')
+    // Two bytes a character: about 6 KB for the big entry, under 1 KB for the small one.
+    expect(storageSizeOf(['big'])).toBe(6)
+    expect(storageSizeOf(['small'])).toBe(1)
+    expect(storageSizeOf(['missing'])).toBe(0)
+    expect(storageSizeOf([])).toBe(0)
+    expect(storageInfo().currentSize).toBe(storageSizeOf(['big', 'small']))
   })
 
   it('hands the persistence plugin the JSON text it wrote', () => {

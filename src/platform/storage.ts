@@ -162,13 +162,21 @@ export function clearStorage(): void {
   for (const k of storageKeys()) removeStorage(k)
 }
 
-/** Used size in KB, as the phone reports it. */
-export function storageInfo(): { keys: string[]; currentSize: number } {
+/** Size in KB (rounded up) that the entries of these keys take. */
+export function storageSizeOf(keys: readonly string[]): number {
   const b = backend()
   let bytes = 0
+  for (const k of keys) {
+    const v = b?.getItem(PREFIX + k)
+    if (v != null) bytes += (k.length + v.length) * 2
+  }
+  return Math.ceil(bytes / 1024)
+}
+
+/** Used size in KB, as the phone reports it. */
+export function storageInfo(): { keys: string[]; currentSize: number } {
   const keys = storageKeys()
-  for (const k of keys) bytes += (k.length + (b?.getItem(PREFIX + k)?.length ?? 0)) * 2
-  return { keys, currentSize: Math.ceil(bytes / 1024) }
+  return { keys, currentSize: storageSizeOf(keys) }
 }
 
 /** Adapter for the store-persistence plugin: the JSON text of a store's state under its id. */

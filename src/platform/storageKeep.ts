@@ -22,6 +22,8 @@ export const exCacheKey: readonly string[] = [
   'launchFlag',
   'appConfig',
   'permision_voip',
+  // A note typed but not yet saved exists nowhere else.
+  'moodNoteDraft',
 ]
 
 /** Keys named after a user ("<uid>-notification", "<uid>-notificationDetail"). */

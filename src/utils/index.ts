@@ -1,6 +1,7 @@
 // Small pure helpers and read-only enumerations shared by every part of the app.
 import { markRaw } from 'vue'
-import { baseUrl, AGREEMENT_PATH } from '@/config'
+import { baseUrl, AGREEMENT_PATH, SERVICE_TIME_ZONE } from '@/config'
+import { wallClockAt } from './zonedTime'
 import { post, type ApiReply } from './request'
 import { createLogger } from '@/platform/log'
 
@@ -49,16 +50,17 @@ export function getMonthDays(year: number, month: number): number[] {
   return Array.from({ length: n }, (_v, i) => i + 1)
 }
 
+// Today as the service reckons it, so that the app and the server name the same day.
 export function getCurrentYear(): number {
-  return new Date().getFullYear()
+  return wallClockAt(Date.now(), SERVICE_TIME_ZONE).year
 }
 
 export function getCurrentMonth(): number {
-  return new Date().getMonth() + 1
+  return wallClockAt(Date.now(), SERVICE_TIME_ZONE).month
 }
 
 export function getCurrentDate(): number {
-  return new Date().getDate()
+  return wallClockAt(Date.now(), SERVICE_TIME_ZONE).day
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

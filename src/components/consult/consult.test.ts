@@ -21,9 +21,16 @@ vi.mock('@/platform/navigation', async (orig) => ({
   navigateTo: (u: string) => navigateTo(u),
 }))
 const openURL = vi.fn((_u: string) => true)
+let native = true
 vi.mock('@/platform/device', async (orig) => ({
   ...(await orig<typeof import('@/platform/device')>()),
   openURL: (u: string) => openURL(u),
+  isNative: () => native,
+}))
+const showToast = vi.fn()
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await orig<typeof import('@/platform/ui')>()),
+  showToast: (o: unknown) => showToast(o),
 }))
 
 const { default: Consult } = await import('./consult.vue')
@@ -104,6 +111,20 @@ describe('consult tab', () => {
       '/pages/consult/myconsult/myconsult',
     ])
     expect(openURL).toHaveBeenCalledTimes(1)
+  })
+
+  it('says that the hospital registration cannot open where there is no WeChat', async () => {
+    native = false
+    try {
+      await mountTab()
+      openURL.mockClear()
+      const hospital = wrapper.findAll('.consult-tab__tile').find((t) => t.text().includes('医院挂号'))
+      await hospital!.trigger('click')
+      expect(openURL).not.toHaveBeenCalled()
+      expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '当前环境不支持医院挂号，请在手机应用中使用' }))
+    } finally {
+      native = true
+    }
   })
 
   it('opens the hotline pop-up and the message centre', async () => {

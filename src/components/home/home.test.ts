@@ -5,6 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_HUB } from '@/platform/lifecycle'
 import { PageHub } from '@/platform/pageHub'
 import { setStorage } from '@/platform/storage'
+import { SERVICE_TIME_ZONE } from '@/config'
+import { wallDateAt } from '@/utils/zonedTime'
 
 type Reply = { code: string; data?: unknown; message?: string }
 const replies: Record<string, Reply> = {}
@@ -128,7 +130,8 @@ describe('home tab', () => {
     await mountHome()
     expect(wrapper.find('[data-card="result"]').text()).toContain('粘液质')
     expect(wrapper.find('[data-card="result"]').text()).toContain('沉着稳重')
-    const day = new Date().getDate()
+    // The tip follows the service's day of the month.
+    const day = wallDateAt(Date.now(), SERVICE_TIME_ZONE).getDate()
     expect(greetingLines()[1]).toBe('\u00a0'.repeat(4) + ['一', '二', '三', '四'][day % 4])
   })
 
@@ -177,7 +180,7 @@ describe('home tab', () => {
     expect(calls).toEqual([])
   })
 
-  it('opens web activities encoded, and nothing for an empty or non-web address; status 7 has no label', async () => {
+  it('opens web activities encoded, says an empty or non-web address has no page; status 7 has no label', async () => {
     replies['/morva-app/activity/list'] = {
       code: '0',
       data: [
@@ -196,10 +199,14 @@ describe('home tab', () => {
     const tiles = wrapper.findAll('[data-activity]')
     expect(tiles.map((t) => t.find('.home__activity-status').exists())).toEqual([true, false, true])
     expect(tiles[0]!.text()).toContain('进行中')
+    const { showToast } = await import('@/platform/ui')
+    vi.mocked(showToast).mockClear()
     for (const t of tiles) await t.trigger('click')
     expect(navigateTo.mock.calls).toEqual([
       ['/pages/webview/webview?url=' + encodeURIComponent('https://x.example/p?a=1&b=2')],
     ])
+    // The two cards without a page say so instead of doing nothing.
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0].title)).toEqual(['该活动暂无详情', '该活动暂无详情'])
   })
 
   it('stops the countdown when it goes away', async () => {

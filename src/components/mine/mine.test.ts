@@ -92,6 +92,17 @@ describe('mine tabs', () => {
     ).toBeTruthy()
   })
 
+  it('opens the profile from the portrait and the name as from the arrow', async () => {
+    open(Mine)
+    const targets = [...wrapper.findAll('[data-open-profile]'), wrapper.get('.mine-card__arrow')]
+    expect(targets).toHaveLength(3)
+    for (const t of targets) await t.trigger('click')
+    await flushPromises()
+    const opened = nav.navigateTo.mock.calls.map((c) => (c as unknown[])[0])
+    expect(opened).toHaveLength(3)
+    expect(new Set(opened).size).toBe(1)
+  })
+
   it('offers no switch to a user without the counsellor role', () => {
     open(Mine)
     expect(wrapper.text()).not.toContain('切换咨询师身份')

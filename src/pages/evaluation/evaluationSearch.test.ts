@@ -106,6 +106,24 @@ describe('search page', () => {
     expect(opened).toEqual(['/pages/evaluation/evaluationIntro?id=7'])
   })
 
+  it('says that nothing was found for a search without hits, and only then', async () => {
+    await open()
+    const before = handler
+    handler = (path, body) =>
+      path.endsWith('/scale/list') && body?.scaleName === '无此量表'
+        ? Promise.resolve({ code: '0', data: { records: [], pages: 0 } })
+        : before(path, body)
+    wrapper.find('input').setValue('无此量表')
+    await wrapper.find('input').trigger('blur')
+    await flushPromises()
+    expect(wrapper.findAll('[data-scale-row]')).toHaveLength(0)
+    expect(wrapper.find('.scale-list__end').text()).toBe('未找到相关量表')
+    wrapper.find('input').setValue('焦虑')
+    await wrapper.find('input').trigger('blur')
+    await flushPromises()
+    expect(wrapper.find('.scale-list__end').text()).toBe('没有更多数据了')
+  })
+
   it('drops the results of an earlier search that arrive late', async () => {
     await open()
     let release: (r: Reply) => void = () => {}

@@ -4,6 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_HUB } from '@/platform/lifecycle'
 import { PageHub } from '@/platform/pageHub'
+import { SERVICE_TIME_ZONE } from '@/config'
+import { wallDateAt } from '@/utils/zonedTime'
 
 type Reply = { code: string; data?: unknown; message?: string }
 let handler: (path: string, body: unknown) => Promise<Reply>
@@ -18,7 +20,8 @@ vi.mock('@/utils/request', async (orig) => ({
 
 const { default: MoodPage } = await import('./mood.vue')
 
-const now = new Date()
+// The diary's today is the service's (Beijing), whatever zone the test machine is in.
+const now = wallDateAt(Date.now(), SERVICE_TIME_ZONE)
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const today = now.getDate()
 const prev =

@@ -305,6 +305,29 @@ describe('reservation detail, summary and evaluation', () => {
     expect(server.bodies(SUBMIT)).toEqual([{ isSuggestHospital: flag, recordId: '8', summary: text }])
   })
 
+  it('goes back to the record once the summary is in, and stays when it was refused', async () => {
+    vi.useFakeTimers()
+    try {
+      server.answers[SUMMARY] = { code: '0', data: { isSuggestHospitalize: 0, summary: null } }
+      server.answers[SUBMIT] = { code: '1', message: '提交失败' }
+      ;({ wrapper } = await mountPage(SumUp, 'pages/consult/counselorconsult/counselorSumUp', { id: '8' }))
+      await wrapper.get('[data-summary]').setValue('进展顺利')
+      await wrapper.get('[data-submit]').trigger('click')
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(navigateBack).not.toHaveBeenCalled()
+
+      server.answers[SUBMIT] = { code: '0', message: '提交成功' }
+      await wrapper.get('[data-submit]').trigger('click')
+      await flushPromises()
+      expect(navigateBack).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(navigateBack).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('limits the summary to 200 characters', async () => {
     server.answers[SUMMARY] = { code: '0', data: { isSuggestHospitalize: 0, summary: null } }
     ;({ wrapper } = await mountPage(SumUp, 'pages/consult/counselorconsult/counselorSumUp', { id: '8' }))
@@ -326,8 +349,10 @@ describe('reservation detail, summary and evaluation', () => {
       },
     }
     ;({ wrapper } = await mountPage(Feedback, 'pages/consult/counselorconsult/feedback', { id: '8' }))
-    expect(wrapper.get('[data-count]').text()).toBe('0/200')
     expect(wrapper.text()).toContain('在线咨询')
-    expect(wrapper.get('[data-content]').attributes('readonly')).toBeDefined()
+    // Read-only: no input and no counter, and an empty evaluation says so.
+    expect(wrapper.find('textarea, input').exists()).toBe(false)
+    expect(wrapper.find('[data-count]').exists()).toBe(false)
+    expect(wrapper.get('[data-content]').text()).toBe('暂无评价与建议')
   })
 })

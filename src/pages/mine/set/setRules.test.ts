@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cacheSizeShown, compareVersions, isWebAddress, keysToClear, maskPhone } from './setRules'
+import { compareVersions, isWebAddress, keysToClear, maskPhone } from './setRules'
 
 describe('settings rules', () => {
   it.each([
@@ -11,16 +11,6 @@ describe('settings rules', () => {
     ['12345', '12345'],
   ])('masks the phone %j as %j', (phone, shown) => {
     expect(maskPhone(phone)).toBe(shown)
-  })
-
-  it.each([
-    [0, 0],
-    [1, 1],
-    [2, 0],
-    [10, 8],
-    [NaN, 0],
-  ])('shows a used size of %d KB as %d', (used, shown) => {
-    expect(cacheSizeShown(used)).toBe(shown)
   })
 
   it.each([

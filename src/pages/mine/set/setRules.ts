@@ -10,12 +10,6 @@ export function maskPhone(phone: unknown): string {
   return text.replace(/\d{11}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
 }
 
-/** The used size in KB as shown: 2 less once it reaches 2. */
-export function cacheSizeShown(usedKb: number): number {
-  const kb = Number.isFinite(usedKb) ? Math.max(0, Math.floor(usedKb)) : 0
-  return kb >= 2 ? kb - 2 : kb
-}
-
 export type VersionOrder = 'newer' | 'same' | 'older' | 'incomparable'
 
 const partNumber = (part: string): number => {
