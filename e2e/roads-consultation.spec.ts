@@ -28,7 +28,7 @@ test.use({
 })
 
 const dialog = (page: Page, text: string) => page.locator('.my-modal:visible').filter({ hasText: text })
-const popup = (page: Page) => topPage(page).locator('.page-message .my-message__text')
+const popup = (page: Page) => page.locator('.lm-toast__text')
 const bar = (page: Page) => topPage(page).locator('.input-bar')
 const rows = (page: Page) => topPage(page).locator('[data-message-id]')
 
