@@ -19,6 +19,15 @@ interface OpenModal {
 }
 
 const open: OpenModal[] = []
+/** The last few places of the keyboard, newest last. */
+const recentFocus: HTMLElement[] = []
+
+function onFocusIn(e: FocusEvent): void {
+  const t = e.target
+  if (!(t instanceof HTMLElement) || t === recentFocus[recentFocus.length - 1]) return
+  recentFocus.push(t)
+  if (recentFocus.length > 8) recentFocus.shift()
+}
 let inerted: HTMLElement[] = []
 let inertFor: { dialog: HTMLElement; children: number } | null = null
 
@@ -59,9 +68,14 @@ function applyInert(dialog: HTMLElement): void {
   if (inertFor?.dialog === dialog && inertFor.children === children) return
   releaseInert()
   inertFor = { dialog, children }
-  for (let node: HTMLElement = dialog; node.parentElement && node !== document.body; node = node.parentElement) {
+  for (
+    let node: HTMLElement = dialog;
+    node.parentElement && node !== document.body;
+    node = node.parentElement
+  ) {
     for (const sib of node.parentElement.children) {
-      if (sib === node || !(sib instanceof HTMLElement) || sib.matches(KEEP) || sib.hasAttribute('inert')) continue
+      if (sib === node || !(sib instanceof HTMLElement) || sib.matches(KEEP) || sib.hasAttribute('inert'))
+        continue
       sib.setAttribute('inert', '')
       inerted.push(sib)
     }
@@ -99,8 +113,9 @@ export function syncModals(): void {
   }
   for (const el of now) {
     if (open.some((m) => m.el === el)) continue
-    const active = document.activeElement
-    open.push({ el, opener: active instanceof HTMLElement && active !== document.body ? active : null })
+    // Vant focuses its dialog as it opens: the opener is then the last focus outside it.
+    const opener = [...recentFocus].reverse().find((f) => f.isConnected && !el.contains(f)) ?? null
+    open.push({ el, opener })
   }
   const t = top()
   if (!t) return
@@ -131,7 +146,13 @@ function onKeydown(e: KeyboardEvent): void {
     return
   }
   const at = ring.indexOf(document.activeElement as HTMLElement)
-  const next = e.shiftKey ? (at <= 0 ? ring.length - 1 : at - 1) : at === -1 || at === ring.length - 1 ? 0 : at + 1
+  const next = e.shiftKey
+    ? at <= 0
+      ? ring.length - 1
+      : at - 1
+    : at === -1 || at === ring.length - 1
+      ? 0
+      : at + 1
   e.preventDefault()
   ring[next]!.focus()
 }
@@ -156,10 +177,12 @@ export function startModalWatch(): () => void {
     attributeFilter: ['style', 'class', 'hidden'],
   })
   document.addEventListener('keydown', onKeydown, true)
+  document.addEventListener('focusin', onFocusIn, true)
   syncModals()
   return () => {
     observer.disconnect()
     document.removeEventListener('keydown', onKeydown, true)
+    document.removeEventListener('focusin', onFocusIn, true)
     releaseInert()
     open.length = 0
   }
