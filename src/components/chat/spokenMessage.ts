@@ -13,11 +13,11 @@ export function spokenArrival(last: Spoken | undefined, previousLastId: unknown)
   // The first list of a chat just opened is history, not an arrival.
   if (previousLastId === undefined || !last || last.messageId === previousLastId) return ''
   if (Number(last.direction) !== INCOMING) return ''
-  let digest: unknown = ''
+  let digest: unknown
   try {
     digest = last.messageContent?.digest?.(last as never)
   } catch {
-    digest = ''
+    return ''
   }
   const text = typeof digest === 'string' ? digest.trim() : ''
   return text ? `新消息：${text}` : ''
