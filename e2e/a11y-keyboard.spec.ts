@@ -136,6 +136,19 @@ test.describe('by keyboard', () => {
     await expect(mine).toHaveAttribute('aria-selected', 'true')
   })
 
+  test('"快来答题吧" hands the focus on to the first choice, not to the page', async ({ page, request }) => {
+    await withSession(page, request, CLIENT)
+    await page.goto(pageUrl('pages/home/index'))
+    await settle(page)
+    const start = topPage(page).getByRole('button', { name: '快来答题吧' })
+    await start.focus()
+    await page.keyboard.press('Enter')
+    await expect(start).toHaveCount(0)
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-card="question"]')))
+      .toBe(true)
+  })
+
   test('settings: rows and the switch answer Enter and Space; its dialogs are modal', async ({
     page,
     request,
