@@ -114,7 +114,10 @@ test.describe('by keyboard', () => {
 
     await page.goto('/?k=main' + pageUrl('pages/home/index').slice(1))
     for (const tab of ['首页', '咨询', '测评', '我的']) {
-      await page.getByRole('tab', { name: tab }).click()
+      // By keyboard too: a tab bar moved away while scrolling comes back when it takes the focus.
+      await page.getByRole('tab', { name: tab }).focus()
+      await expect(page.getByRole('tab', { name: tab })).toBeInViewport()
+      await page.keyboard.press('Enter')
       await check(`tab ${tab}`)
     }
     expect(failures).toEqual([])
