@@ -2,7 +2,7 @@
 // hidden under a fixed bar, and every dialog or sheet takes the focus, keeps Tab inside,
 // shuts out the page behind, closes on Escape and gives the focus back to what opened it.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, pageUrl, test, topPage, withSession } from './fixtures'
+import { expect, expectAccessible, pageUrl, test, topPage, withSession } from './fixtures'
 
 const CLIENT = '13800000001'
 
@@ -72,6 +72,9 @@ async function expectModal(page: Page, opener: Locator, dialog: Locator): Promis
   await expect(dialog).toBeVisible()
   // The focus is inside, and Tab, forward and back, never leaves.
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+  // Both engines over the whole document, the dialog on top.
+  await page.waitForTimeout(400)
+  await expectAccessible(page)
   for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key)
     expect(await dialog.evaluate((d) => d.contains(document.activeElement)), `focus after ${key}`).toBe(true)
@@ -121,6 +124,18 @@ test.describe('by keyboard', () => {
       await check(`tab ${tab}`)
     }
     expect(failures).toEqual([])
+  })
+
+  test('a toast is spoken through the one live region and passes both engines', async ({ page }) => {
+    await page.goto(pageUrl('pages/login/login'))
+    await settle(page)
+    const login = topPage(page)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    const toast = page.getByRole('status')
+    await expect(toast).toHaveCount(1)
+    await expect(toast).toHaveAttribute('aria-live', 'polite')
+    await expect(toast).not.toHaveText('')
+    await expectAccessible(page)
   })
 
   test('the tab bar is reached by Tab and answers Enter', async ({ page, request }) => {

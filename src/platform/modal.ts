@@ -97,6 +97,22 @@ function returnFocus(m: OpenModal): void {
   if (m.opener && m.opener.isConnected && shown(m.opener)) m.opener.focus({ preventScroll: true })
 }
 
+const TITLES =
+  '.van-dialog__header, .van-action-sheet__header, .van-action-sheet__description, .van-picker__title, .van-cascader__title, .van-calendar__header-title'
+
+/** A dialog is named by its title, and an overlay that closes it says so. */
+function nameDialog(el: HTMLElement): void {
+  if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) {
+    const title = el.querySelector(TITLES)?.textContent?.trim()
+    const sheet = el.matches('.van-popup--bottom, .van-popup--top')
+    el.setAttribute('aria-label', title || (sheet ? '请选择' : '提示'))
+  }
+  if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true')
+  const overlay = el.previousElementSibling
+  if (overlay?.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label'))
+    overlay.setAttribute('aria-label', '关闭')
+}
+
 /** Brings the list of open dialogs in line with the document. */
 export function syncModals(): void {
   if (typeof document === 'undefined') return
@@ -117,6 +133,7 @@ export function syncModals(): void {
     const opener = [...recentFocus].reverse().find((f) => f.isConnected && !el.contains(f)) ?? null
     open.push({ el, opener })
   }
+  for (const m of open) nameDialog(m.el)
   const t = top()
   if (!t) return
   applyInert(t.el)
