@@ -3,6 +3,7 @@
 // shuts out the page behind, closes on Escape and gives the focus back to what opened it.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, pageUrl, test, topPage, withSession } from './fixtures'
+import { apiSignIn, sendText, useSession } from './imSession'
 
 const CLIENT = '13800000001'
 
@@ -136,6 +137,34 @@ test.describe('by keyboard', () => {
     await expect(toast).toHaveAttribute('aria-live', 'polite')
     await expect(toast).not.toHaveText('')
     await expectAccessible(page)
+  })
+
+  test('chat: an arriving text is spoken; its bubble is a Tab stop whose menu opens by Enter and is modal', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const client = await apiSignIn(request, CLIENT, 'Client123')
+    const counsellor = await apiSignIn(request, '13900000001', 'Counsel123')
+    await useSession(page, client)
+    await page.goto(pageUrl('pages/conversation/ConversationPage', `target=${counsellor.im_user_id}`))
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/conversation/ConversationPage')
+    await settle(page)
+    await sendText(baseURL!, counsellor, client.im_user_id, '今天感觉怎么样？')
+    const bubble = topPage(page).locator('.in-row__bubble', { hasText: '今天感觉怎么样？' })
+    await expect(bubble).toBeVisible()
+    await expect(page.getByRole('status')).toHaveText('新消息：今天感觉怎么样？')
+
+    await bubble.focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByRole('menu')
+    await expect(menu).toBeVisible()
+    await expect.poll(() => menu.evaluate((m) => m.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Tab')
+    await expect.poll(() => menu.evaluate((m) => m.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(menu).toBeHidden()
+    await expect.poll(() => bubble.evaluate((b) => b === document.activeElement)).toBe(true)
   })
 
   test('the tab bar is reached by Tab and answers Enter', async ({ page, request }) => {

@@ -4,7 +4,8 @@
 // no dialog has to remember to do this itself.
 
 /** Pop-ups that hold the keyboard while shown. Toasts and passing messages do not. */
-const MODAL = '.van-popup[role="dialog"], [role="dialog"][aria-modal="true"], [role="alertdialog"]'
+const MODAL =
+  '.van-popup[role="dialog"], [role="dialog"][aria-modal="true"], [role="alertdialog"], [data-modal]'
 const NOT_MODAL = '.van-toast, .van-popover, [data-transient]'
 /** Left usable behind a dialog: its overlay (a tap on it may close the dialog) and the toast. */
 const KEEP = '.van-overlay, .lm-toast, .lm-toast-mask, script, style, template'

@@ -65,6 +65,13 @@ export function useLongPress(message: () => ChatMessage) {
       if (fired) return
       open(e.clientX, e.clientY)
     },
+    /** Enter on the focused bubble opens its menu, as a long press does. */
+    onKeydown(e: KeyboardEvent) {
+      if (e.key !== 'Enter' || e.target !== e.currentTarget) return
+      e.preventDefault()
+      const r = (e.currentTarget as HTMLElement).getBoundingClientRect()
+      open(r.left + r.width / 2, r.top + r.height / 2)
+    },
   }
 }
 
