@@ -34,7 +34,7 @@ async function throughPreTest(page: Page) {
   await basic.getByLabel('1.年龄').fill('28')
   await expectAccessible(page)
   await basic.getByRole('button', { name: '提交' }).click()
-  await expect(page.getByRole('alert')).toContainText('基础信息填写不完整')
+  await expect(page.getByRole('status')).toContainText('基础信息填写不完整')
   await basic.getByLabel('2.职业').fill('教师')
   await basic.getByRole('button', { name: '提交' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationQuestionTest')
@@ -217,7 +217,7 @@ test('a task of two scales: consent, both scales with a quit and resume between 
     .filter({ hasText: '你确定退出测试么？' })
     .getByRole('button', { name: '退出' })
     .click()
-  await expect(page.getByRole('alert')).toContainText('已为你保存作答进度')
+  await expect(page.getByRole('status')).toContainText('已为你保存作答进度')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask', {
     timeout: 6000,
   })
@@ -242,7 +242,7 @@ test('a task of two scales: consent, both scales with a quit and resume between 
     .filter({ hasText: '恭喜您已完成本次全部题目 测评！' })
     .getByRole('button', { name: '提交' })
     .click()
-  await expect(page.getByRole('alert')).toContainText('提交成功')
+  await expect(page.getByRole('status')).toContainText('提交成功')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask', {
     timeout: 6000,
   })

@@ -109,6 +109,9 @@ function nameDialog(el: HTMLElement): void {
     el.setAttribute('aria-label', title || (sheet ? '请选择' : '提示'))
   }
   if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true')
+  for (const close of el.querySelectorAll('.van-popup__close-icon, .van-image-preview__close-icon')) {
+    if (!close.hasAttribute('aria-label')) close.setAttribute('aria-label', '关闭')
+  }
   const overlay = el.previousElementSibling
   if (overlay?.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label'))
     overlay.setAttribute('aria-label', '关闭')
