@@ -28,6 +28,9 @@ let closeTimer: ReturnType<typeof setTimeout> | undefined
 let speechTimer: ReturnType<typeof setTimeout> | undefined
 // Requests that overlap each show the indicator; it stays until the last of them is done.
 let loadingHolders = 0
+// The toast on screen, and one a loading indicator has covered.
+let current: { p: ToastParams; until: number } | null = null
+let displaced: { p: ToastParams; until: number } | null = null
 // A message to speak once the toast on screen has gone: announce() never covers a toast.
 let pendingSpeech = ''
 
@@ -81,6 +84,7 @@ function paint(kind: 'toast' | 'loading', icon: string, title: string, mask: boo
 
 function hide(): void {
   shown = null
+  current = null
   clearTimeout(closeTimer)
   if (box) {
     box.root.className = 'lm-toast'
@@ -103,13 +107,18 @@ export function showToast(p: ToastParams): void {
 /** showToast that returns the toast's id, for closeToast. */
 export function openToast(p: ToastParams): number {
   loadingHolders = 0
+  displaced = null
+  const duration = p.duration ?? 1500
   const id = paint('toast', p.icon ?? 'success', String(p.title ?? ''), !!p.mask)
-  closeTimer = setTimeout(hide, p.duration ?? 1500)
+  current = { p, until: Date.now() + duration }
+  closeTimer = setTimeout(hide, duration)
   return id
 }
 
 export function showLoading(p: { title?: string; mask?: boolean } = {}): void {
   loadingHolders++
+  // A message the indicator covers comes back when the indicator goes, for the time it had left.
+  if (shown === 'toast' && current) displaced = current
   paint('loading', 'loading', String(p.title ?? ''), p.mask !== false)
 }
 
@@ -117,7 +126,11 @@ export function showLoading(p: { title?: string; mask?: boolean } = {}): void {
 export function hideLoading(): void {
   if (loadingHolders > 0) loadingHolders--
   if (shown !== 'loading' || loadingHolders > 0) return
+  const back = displaced
+  displaced = null
   hide()
+  const left = back ? back.until - Date.now() : 0
+  if (back && left > 0) openToast({ ...back.p, duration: left })
 }
 
 /** Closes the toast with this id at once, if it is still the one shown. */

@@ -82,8 +82,30 @@ describe('toast', () => {
     hideLoading()
     expect(said()).toBe('请求失败')
 
-    // A loading indicator shown after the toast is closed again as usual.
+    // A loading indicator shown after the toast is closed again as usual (the toast it
+    // covered comes back).
     showLoading()
+    hideLoading()
+    expect(region().classList).not.toContain('lm-toast--loading')
+    expect(said()).toBe('请求失败')
+  })
+
+  it('gives a message back when an indicator that covered it goes, for the time it had left', () => {
+    showToast({ title: '记录不存在', icon: 'none', duration: 2000 })
+    vi.advanceTimersByTime(500)
+    showLoading({ title: '加载中' })
+    expect(said()).toBe('加载中')
+    vi.advanceTimersByTime(500)
+    hideLoading()
+    expect(said()).toBe('记录不存在')
+    vi.advanceTimersByTime(999)
+    expect(onScreen()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(onScreen()).toBe(false)
+    // A message whose time ran out under the indicator stays gone.
+    showToast({ title: '已过期', icon: 'none', duration: 300 })
+    showLoading()
+    vi.advanceTimersByTime(400)
     hideLoading()
     expect(onScreen()).toBe(false)
   })

@@ -8,10 +8,13 @@ export interface Spoken {
 
 const INCOMING = 1
 
-/** The text to announce for the new last message, or '' when there is nothing to say. */
-export function spokenArrival(last: Spoken | undefined, previousLastId: unknown): string {
+/**
+ * The text to announce for the new last message, or '' when there is nothing to say.
+ * `settled`: the chat's first list has had its time to load, so a first message is new.
+ */
+export function spokenArrival(last: Spoken | undefined, previousLastId: unknown, settled: boolean): string {
   // The first list of a chat just opened is history, not an arrival.
-  if (previousLastId === undefined || !last || last.messageId === previousLastId) return ''
+  if ((previousLastId === undefined && !settled) || !last || last.messageId === previousLastId) return ''
   if (Number(last.direction) !== INCOMING) return ''
   let digest: unknown
   try {
