@@ -100,6 +100,11 @@ function hide(): void {
 }
 
 /** Shows a toast in place of whatever toast is shown. */
+/** Puts the live region in the document at start, so that its first message is spoken too. */
+export function prepareLiveRegion(): void {
+  ensureBox()
+}
+
 export function showToast(p: ToastParams): void {
   openToast(p)
 }

@@ -2,19 +2,21 @@
 // messages, once each, never the history loaded above or one's own.
 export interface Spoken {
   messageId?: unknown
+  timestamp?: unknown
   direction?: unknown
   messageContent?: { digest?: (m?: never) => unknown } | null
 }
 
 const INCOMING = 1
 
-/**
- * The text to announce for the new last message, or '' when there is nothing to say.
- * `settled`: the chat's first list has had its time to load, so a first message is new.
- */
-export function spokenArrival(last: Spoken | undefined, previousLastId: unknown, settled: boolean): string {
+/** A first message this close to now has just arrived; an older one is the chat's history. */
+const FRESH_MS = 10_000
+
+/** The text to announce for the new last message, or '' when there is nothing to say. */
+export function spokenArrival(last: Spoken | undefined, previousLastId: unknown, now: number): string {
+  if (!last || last.messageId === previousLastId) return ''
   // The first list of a chat just opened is history, not an arrival.
-  if ((previousLastId === undefined && !settled) || !last || last.messageId === previousLastId) return ''
+  if (previousLastId === undefined && !(Math.abs(now - Number(last.timestamp)) < FRESH_MS)) return ''
   if (Number(last.direction) !== INCOMING) return ''
   let digest: unknown
   try {
