@@ -61,12 +61,15 @@ const HTMLCS_SOURCE = readFileSync(
   'utf8',
 )
 
+/** axe-core's verdict on zoom is only "moderate", yet a locked zoom shuts out low-vision users. */
+const ALWAYS_FAIL = new Set(['meta-viewport'])
+
 /** Serious or critical axe-core violations of the whole document, the viewport rule included. */
 export async function axeProblems(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   const result = await new AxeBuilder({ page }).analyze()
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_FAIL.has(v.id))
     .map(
       (v) =>
         `${v.id}: ${v.nodes
