@@ -5,7 +5,8 @@ import { expect, pageUrl, test, topPage, withSession } from './fixtures'
 
 const CLIENT = '13800000001'
 
-test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
+// Reduced motion holds the carousels still, so a slide is never caught half-way.
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, reducedMotion: 'reduce' })
 
 async function sampleQueries(request: APIRequestContext): Promise<Record<string, string>> {
   const res = await request.get('/__test/sample-queries')
