@@ -58,7 +58,7 @@ test('a verified client applies in five steps and reads the approved qualificati
   await upload(card, 'eduBackgroundImg')
   await upload(card, 'degreeImg')
   // The pop-up's colours are the shared component's; the page is checked once it has closed.
-  await expect(page.locator('.my-message__text')).toBeHidden()
+  await expect(page.locator('.lm-toast__text')).toBeHidden()
   await expectAccessible(page)
   await next(page, 'education', 'certificate')
 

@@ -291,8 +291,8 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   await sumUp.locator('[data-hospital="1"]').click()
   await expectAccessible(counselor)
   await sumUp.locator('[data-submit]').click()
-  await expect(counselor.getByRole('alert')).toContainText('成功')
-  await expect(counselor.getByRole('alert')).toBeHidden()
+  await expect(counselor.getByRole('status')).toContainText('成功')
+  await expect(counselor.locator('.lm-toast--shown')).toHaveCount(0)
   await counselor.goBack()
   await expect(rowOf(counselor, id).locator('[data-status]')).toHaveText('已完成')
 
@@ -353,7 +353,7 @@ test('a counsellor closes a free slot and clients can no longer book it', async 
   await expect(cell).toHaveText('未排班')
   await page.locator('[data-sheet] [data-save]').click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
-  await expect(page.getByRole('alert')).toContainText('保存成功')
+  await expect(page.getByRole('status')).toContainText('保存成功')
   await expect(
     set
       .locator(`[data-week="${target!.week}"] [data-day]`)

@@ -31,8 +31,8 @@ test('a client opens a profile from the list, follows and unfollows, and the sta
   await expectAccessible(page)
 
   await follow.click()
-  await expect(page.getByText('关注成功！')).toBeVisible()
-  await page.getByRole('button', { name: '确认' }).click()
+  // A toast says it; there is no dialog to dismiss.
+  await expect(page.getByRole('status')).toHaveText('关注成功！')
   await expect(follow).toHaveText('已关注')
 
   await page.reload()

@@ -1,6 +1,8 @@
 // The test fixture of every browser test: a fresh stand-in state before each test, and a
 // test that fails when the app throws or logs an error to the console.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { DEFAULT_PASSWORD_ALPHABET } from '../src/utils/passwordAlphabet.ts'
 
 export interface AppProblems {
@@ -54,16 +56,20 @@ export async function signIn(page: Page, account: string, password: string): Pro
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-/** Fails on any serious or critical axe-core violation of the visible page (zoom may stay locked). */
-export async function expectAccessible(page: Page): Promise<void> {
+const HTMLCS_SOURCE = readFileSync(
+  fileURLToPath(new URL('../node_modules/html_codesniffer/build/HTMLCS.js', import.meta.url)),
+  'utf8',
+)
+
+/** axe-core's verdict on zoom is only "moderate", yet a locked zoom shuts out low-vision users. */
+const ALWAYS_FAIL = new Set(['meta-viewport'])
+
+/** Serious or critical axe-core violations of the whole document, the viewport rule included. */
+export async function axeProblems(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
-  const route = await topPage(page).getAttribute('data-route')
-  const result = await new AxeBuilder({ page })
-    .include(`section.lm-page[data-route="${route}"]`)
-    .disableRules(['meta-viewport'])
-    .analyze()
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_FAIL.has(v.id))
     .map(
       (v) =>
         `${v.id}: ${v.nodes
@@ -71,7 +77,51 @@ export async function expectAccessible(page: Page): Promise<void> {
           .slice(0, 5)
           .join(', ')}`,
     )
-  expect(bad, 'serious or critical accessibility violations').toEqual([])
+}
+
+/** HTML_CodeSniffer's WCAG2AA errors in the whole document. */
+export async function codeSnifferErrors(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'HTMLCS' in window)
+  if (!loaded) await page.addScriptTag({ content: HTMLCS_SOURCE })
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        type Message = { type: number; code: string; msg: string; element: Element }
+        const cs = (
+          window as unknown as {
+            HTMLCS: {
+              process(standard: string, root: Document, done: () => void, failed: () => void): void
+              getMessages(): Message[]
+            }
+          }
+        ).HTMLCS
+        const describe = (el: Element) =>
+          el.nodeType === 1
+            ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`
+            : String(el.nodeName)
+        cs.process(
+          'WCAG2AA',
+          document,
+          () =>
+            resolve(
+              cs
+                .getMessages()
+                .filter((m) => m.type === 1)
+                .map((m) => `${m.code.split('.').slice(-3).join('.')}: ${describe(m.element)}: ${m.msg}`),
+            ),
+          () => reject(new Error('HTML_CodeSniffer failed')),
+        )
+      }),
+  )
+}
+
+/**
+ * Fails on any serious or critical axe-core violation and on any HTML_CodeSniffer WCAG2AA
+ * error in the whole document: the page and whatever dialog, sheet or toast is over it.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await axeProblems(page), 'serious or critical accessibility violations').toEqual([])
+  expect(await codeSnifferErrors(page), 'WCAG2AA errors').toEqual([])
 }
 
 const STANDARD_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'

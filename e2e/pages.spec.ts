@@ -115,7 +115,7 @@ async function expectBuilt(page: Page): Promise<void> {
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {})
   // The loading indicators of the page's first requests close.
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10_000 })
+  await expect(page.locator('.lm-toast--loading')).toHaveCount(0, { timeout: 10_000 })
 }
 
 async function openAndCheck(page: Page, row: Row, query: string): Promise<void> {

@@ -53,7 +53,7 @@ test('a record that does not exist shows the server message, not an empty page',
   await withSession(page, request)
   await page.goto(pageUrl(REPORT, 'recordId=424242'))
   await expect(stackPage(page, REPORT).getByRole('alert')).toContainText('记录不存在')
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.lm-toast--loading')).toBeHidden()
 })
 
 test('back from a report opened alone right after a test opens the main page', async ({ page, request }) => {

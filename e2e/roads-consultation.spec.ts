@@ -28,7 +28,7 @@ test.use({
 })
 
 const dialog = (page: Page, text: string) => page.locator('.my-modal:visible').filter({ hasText: text })
-const popup = (page: Page) => topPage(page).locator('.page-message .my-message__text')
+const popup = (page: Page) => page.locator('.lm-toast__text')
 const bar = (page: Page) => topPage(page).locator('.input-bar')
 const rows = (page: Page) => topPage(page).locator('[data-message-id]')
 
@@ -229,8 +229,8 @@ test('a new client books a counsellor, they chat, and both close the consultatio
   await sumUp.locator('[data-summary]').fill('来访者入睡困难与近期工作压力有关，建议规律作息，两周后复访。')
   await sumUp.locator('[data-hospital="0"]').click()
   await sumUp.locator('[data-submit]').click()
-  await expect(counsellor.getByRole('alert')).toContainText('成功')
-  await expect(counsellor.getByRole('alert')).toBeHidden()
+  await expect(counsellor.getByRole('status')).toContainText('成功')
+  await expect(counsellor.locator('.lm-toast--shown')).toHaveCount(0)
   await counsellor.goBack()
   await expect(row().locator('[data-status]')).toHaveText('已完成')
 

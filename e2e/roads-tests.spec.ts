@@ -162,7 +162,7 @@ test('a test task sent as a notice is opened from the message centre and taken',
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationGroupQuestionTest')
   await runner(page).getByRole('radio', { name: '偶尔' }).click()
   await answerLastTwo(page)
-  await expect(page.getByRole('alert')).toContainText('提交成功')
+  await expect(page.getByRole('status')).toContainText('提交成功')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask', {
     timeout: 6000,
   })

@@ -13,7 +13,7 @@ async function smsCode(request: APIRequestContext, phone: string): Promise<strin
   return body.data.code
 }
 
-const pagePopup = (page: Page) => topPage(page).locator('.page-message .my-message__text')
+const pagePopup = (page: Page) => page.locator('.lm-toast__text')
 
 test('register with an SMS code, sign in, verify the real name and reach the main page', async ({
   page,
@@ -26,7 +26,7 @@ test('register with an SMS code, sign in, verify the real name and reach the mai
   const sex = topPage(page)
   await expect(sex).toHaveAttribute('data-route', 'pages/login/sex')
   await sex.getByRole('button', { name: '下一步' }).click()
-  await expect(page.locator('.van-toast').getByText('请选择出生年份')).toBeVisible()
+  await expect(page.locator('.lm-toast').getByText('请选择出生年份')).toBeVisible()
   await sex.getByRole('radio', { name: '女士' }).click()
   await sex.getByRole('combobox', { name: '出生年份' }).selectOption('1996')
   await sex.getByRole('button', { name: '下一步' }).click()
@@ -44,7 +44,7 @@ test('register with an SMS code, sign in, verify the real name and reach the mai
   await expect(pagePopup(page)).toHaveText('需同意相关的隐私政策')
   await reg.getByRole('checkbox').click()
   await reg.getByRole('button', { name: '注册' }).click()
-  await expect(page.locator('.van-toast').getByText('注册成功')).toBeVisible()
+  await expect(page.locator('.lm-toast').getByText('注册成功')).toBeVisible()
 
   // The new login page takes the register page's place, above the first one.
   await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
@@ -155,10 +155,10 @@ test('one-tap and WeChat login say plainly that the browser has neither', async 
   await expect(pagePopup(page)).toHaveText('需同意相关的隐私政策')
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '一键登录' }).click()
-  await expect(login.locator('.my-message__text', { hasText: '当前设备不支持一键登录' })).toBeVisible()
+  await expect(page.locator('.lm-toast__text', { hasText: '当前设备不支持一键登录' })).toBeVisible()
   await login.getByRole('button', { name: '微信登录' }).click()
   await expect(
-    login.locator('.my-message__text', { hasText: '登录失败，请检查微信客户端是否安装' }),
+    page.locator('.lm-toast__text', { hasText: '登录失败，请检查微信客户端是否安装' }),
   ).toBeVisible()
 })
 

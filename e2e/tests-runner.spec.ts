@@ -154,7 +154,7 @@ test('a task of two scales: consent, both scales with a quit and resume between 
     .filter({ hasText: '你确定退出测试么？' })
     .getByRole('button', { name: '退出' })
     .click()
-  await expect(page.getByRole('alert')).toContainText('已为你保存作答进度')
+  await expect(page.getByRole('status')).toContainText('已为你保存作答进度')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask', {
     timeout: 6000,
   })
@@ -179,7 +179,7 @@ test('a task of two scales: consent, both scales with a quit and resume between 
     .filter({ hasText: '恭喜您已完成本次全部题目 测评！' })
     .getByRole('button', { name: '提交' })
     .click()
-  await expect(page.getByRole('alert')).toContainText('提交成功')
+  await expect(page.getByRole('status')).toContainText('提交成功')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask', {
     timeout: 6000,
   })

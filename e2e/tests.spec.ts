@@ -164,5 +164,5 @@ test('a task lists its scales; an ended task says it can no longer be answered',
   const ended = topPage(page)
   await expect(ended).toHaveAttribute('data-route', 'pages/evaluation/evaluationTask')
   await ended.locator('[data-record-row] button').first().click()
-  await expect(page.locator('.my-message__text')).toHaveText('任务已结束，无法继续作答')
+  await expect(page.locator('.lm-toast__text')).toHaveText('任务已结束，无法继续作答')
 })

@@ -34,7 +34,7 @@ export async function throughPreTest(page: Page) {
   await basic.getByLabel('1.年龄').fill('28')
   await expectAccessible(page)
   await basic.getByRole('button', { name: '提交' }).click()
-  await expect(page.getByRole('alert')).toContainText('基础信息填写不完整')
+  await expect(page.getByRole('status')).toContainText('基础信息填写不完整')
   await basic.getByLabel('2.职业').fill('教师')
   await basic.getByRole('button', { name: '提交' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/evaluation/evaluationQuestionTest')

@@ -19,6 +19,7 @@ declare module 'vue' {
     BarReport: typeof import('./components/evaluation/barReport.vue')['default']
     BraceQuestion: typeof import('./components/evaluation/braceQuestion.vue')['default']
     CallStartMessageContentView: typeof import('./components/chat/CallStartMessageContentView.vue')['default']
+    CarouselPause: typeof import('./components/CarouselPause.vue')['default']
     ChoiceOption: typeof import('./components/evaluation/ChoiceOption.vue')['default']
     CompositeMessageContentView: typeof import('./components/chat/CompositeMessageContentView.vue')['default']
     ConferenceInviteMessageContentView: typeof import('./components/chat/ConferenceInviteMessageContentView.vue')['default']

@@ -1,61 +1,54 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import MyModalMessage from './MyModalMessage.vue'
+import { showToast } from '@/platform/ui'
 
-type Exposed = { messageToggle(type: string, text: unknown): void }
+type Exposed = { messageToggle(type: string, text: unknown): void; close(): void }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 function setup() {
   const wrapper = mount(MyModalMessage, { attachTo: document.body })
   const vm = wrapper.vm as unknown as Exposed
-  const popup = () => document.querySelector<HTMLElement>('.my-message')
-  const shown = () => !!popup() && popup()!.style.display !== 'none'
-  // The pop-up's leave transition finishes on its own timers.
-  const settle = async () => {
-    await nextTick()
-    await vi.advanceTimersByTimeAsync(300)
-  }
-  return { wrapper, vm, popup, shown, settle }
+  const toast = () => document.querySelector<HTMLElement>('.lm-toast')!
+  const shown = () => toast().classList.contains('lm-toast--shown')
+  return { wrapper, vm, toast, shown }
 }
 
 describe('MyModalMessage', () => {
-  it('is closed until the first message, then shows it and closes after 2000 ms', async () => {
-    const { wrapper, vm, popup, shown, settle } = setup()
-    expect(shown()).toBe(false)
+  it('shows its message in the one toast and closes it after 2000 ms', async () => {
+    const { wrapper, vm, toast, shown } = setup()
     vm.messageToggle('success', '保存成功')
-    await nextTick()
     expect(shown()).toBe(true)
-    expect(popup()!.textContent).toContain('保存成功')
-    expect(popup()!.classList).toContain('my-message--success')
+    expect(toast().textContent).toBe('保存成功')
+    expect(toast().classList).toContain('lm-toast--success')
     await vi.advanceTimersByTimeAsync(1900)
     expect(shown()).toBe(true)
     await vi.advanceTimersByTimeAsync(100)
-    await settle()
     expect(shown()).toBe(false)
     wrapper.unmount()
   })
 
-  it('a second message 500 ms later replaces the first and restarts the close timer', async () => {
-    const { wrapper, vm, popup, shown, settle } = setup()
-    vm.messageToggle('info', '第一条')
+  it('a second message replaces the first (and a toast replaces a message) and restarts the timer', async () => {
+    const { wrapper, vm, toast, shown } = setup()
+    vm.messageToggle('info', '两次输入的密码不一致')
     await vi.advanceTimersByTimeAsync(500)
     vm.messageToggle('error', '第二条')
-    await nextTick()
-    expect(popup()!.textContent).toContain('第二条')
-    expect(popup()!.textContent).not.toContain('第一条')
-    expect(popup()!.classList).toContain('my-message--error')
-    // 2000 ms after the first call it is still up...
+    expect(document.querySelectorAll('.lm-toast')).toHaveLength(1)
+    expect(toast().textContent).toBe('第二条')
+    expect(toast().classList).toContain('lm-toast--error')
     await vi.advanceTimersByTimeAsync(1500)
-    await nextTick()
     expect(shown()).toBe(true)
-    // ...and it closes 2000 ms after the second.
     await vi.advanceTimersByTimeAsync(500)
-    await settle()
     expect(shown()).toBe(false)
+    vm.messageToggle('error', '两次输入的密码不一致')
+    showToast({ title: '注册成功' })
+    expect(toast().textContent).toBe('注册成功')
     wrapper.unmount()
   })
 
@@ -63,23 +56,22 @@ describe('MyModalMessage', () => {
     [404, '404'],
     [null, ''],
     [{ code: '1' }, '{"code":"1"}'],
-  ])('shows %j in its text form', async (value, text) => {
-    const { wrapper, vm, popup } = setup()
+  ])('shows %j in its text form', (value, text) => {
+    const { wrapper, vm, toast } = setup()
     vm.messageToggle('warn', value)
-    await nextTick()
-    expect(popup()!.querySelector('.my-message__text')!.textContent).toBe(text)
+    expect(toast().querySelector('.lm-toast__text')!.textContent).toBe(text)
     wrapper.unmount()
   })
 
-  it('closes early on a tap and leaves no timer behind when the page goes', async () => {
-    const { wrapper, vm, popup, shown, settle } = setup()
+  it('close takes away its own message but not a toast shown after it', () => {
+    const { wrapper, vm, toast, shown } = setup()
     vm.messageToggle('info', '提示')
-    await nextTick()
-    popup()!.click()
-    await settle()
+    vm.close()
     expect(shown()).toBe(false)
-    vm.messageToggle('info', '再次')
+    vm.messageToggle('info', '提示')
+    showToast({ title: '请求失败', icon: 'none' })
+    vm.close()
+    expect(toast().textContent).toBe('请求失败')
     wrapper.unmount()
-    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -33,3 +33,21 @@ export const vUploaderLabels: Directive<HTMLElement, string> = {
     observers.delete(el)
   },
 }
+
+/**
+ * Names the text control inside a van-field (whose own attributes land on its wrapper):
+ * `v-field-name="'今日心情'"`, or `v-field-name="{ labelledby: 'heading-id' }"` to name it by
+ * a visible heading.
+ */
+export const vFieldName: Directive<HTMLElement, string | { labelledby: string }> = {
+  mounted: nameField,
+  updated: nameField,
+}
+
+function nameField(el: HTMLElement, binding: { value: string | { labelledby: string } }): void {
+  const control = el.querySelector('textarea, input')
+  if (!control) return
+  const v = binding.value
+  if (typeof v === 'string') control.setAttribute('aria-label', v)
+  else control.setAttribute('aria-labelledby', v.labelledby)
+}

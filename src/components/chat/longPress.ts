@@ -50,5 +50,12 @@ export function usePressAndHold<A extends unknown[]>(open: (x: number, y: number
       if (fired) return
       open(e.clientX, e.clientY, ...args)
     },
+    /** Enter on the focused element opens its menu, as a long press does. */
+    onKeydown(e: KeyboardEvent, ...args: A) {
+      if (e.key !== 'Enter' || e.target !== e.currentTarget) return
+      e.preventDefault()
+      const r = (e.currentTarget as HTMLElement).getBoundingClientRect()
+      open(r.left + r.width / 2, r.top + r.height / 2, ...args)
+    },
   }
 }

@@ -181,7 +181,7 @@ describe('tests tab', () => {
     handler = async () => ({ code: '500', message: '服务器开小差了', data: null })
     await chip('常用').trigger('click')
     await flushPromises()
-    expect(document.body.querySelector('.my-message__text')?.textContent).toBe('服务器开小差了')
+    expect(document.body.querySelector('.lm-toast__text')?.textContent).toBe('服务器开小差了')
     expect(wrapper.findAll('[data-scale-row]')).toHaveLength(10)
   })
 

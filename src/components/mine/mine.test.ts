@@ -50,7 +50,7 @@ const pressDialog = async (text: string) => {
   button(text)!.click()
   await flushPromises()
 }
-const warning = () => document.querySelector('.my-message__text')?.textContent ?? ''
+const warning = () => document.querySelector('.lm-toast__text')?.textContent ?? ''
 
 beforeEach(() => {
   pinia = createPinia()

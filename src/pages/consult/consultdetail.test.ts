@@ -53,8 +53,6 @@ async function mountPage(settle = true) {
   if (settle) await flushPromises()
 }
 const followButton = () => wrapper.find('.counselor-profile__follow')
-const dialogText = () =>
-  document.body.querySelector('.my-modal-frame, .my-modal')?.textContent ?? document.body.textContent
 
 beforeEach(() => {
   calls.length = 0
@@ -98,15 +96,13 @@ describe('counsellor profile', () => {
     release({ code: '0', data: { isFollowing: false } })
   })
 
-  it('follows at once, says so, and reloads the profile on "确认"', async () => {
+  it('follows at once, says so in a toast (no dialog to dismiss), and reloads the profile', async () => {
     await mountPage()
     expect(followButton().text()).toBe('关注')
     await followButton().trigger('click')
     await flushPromises()
-    expect(dialogText()).toContain('关注成功！')
-    const sure = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!
-    sure.click()
-    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '关注成功！' })
+    expect(document.body.textContent).not.toContain('关注成功！')
     expect(followButton().text()).toBe('已关注')
     expect(calls.filter((c) => c.endsWith('counselorDetail'))).toHaveLength(2)
   })

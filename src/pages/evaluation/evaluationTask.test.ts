@@ -196,7 +196,7 @@ describe('task page', () => {
     await open({ taskId: '203' })
     await buttonOf(0).trigger('click')
     await flushPromises()
-    expect(document.body.querySelector('.my-message__text')?.textContent).toBe('任务已结束，无法继续作答')
+    expect(document.body.querySelector('.lm-toast__text')?.textContent).toBe('任务已结束，无法继续作答')
     expect(calls.some((c) => c.path.endsWith('/scale/info'))).toBe(false)
     expect(opened).toEqual([])
   })

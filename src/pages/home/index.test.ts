@@ -200,7 +200,8 @@ describe('main tabbed page', () => {
     device.platform = platform
     mountPage()
     await flushPromises()
-    const barShown = () => (wrapper.find('.custom-tab-bar').element as HTMLElement).style.display !== 'none'
+    // Moved away below the screen, not removed: Tab still reaches it.
+    const barShown = () => !wrapper.find('.custom-tab-bar').classes().includes('main-page__tab-bar--away')
     hub.emit('pageScroll', { scrollTop: 300 })
     await nextTick()
     const afterDown = barShown()

@@ -42,7 +42,7 @@ async function mountPage() {
   await flushPromises()
 }
 
-const popupText = () => document.body.querySelector('.my-message__text')?.textContent ?? ''
+const popupText = () => document.body.querySelector('.lm-toast__text')?.textContent ?? ''
 const noteValue = () => (wrapper.find('textarea').element as HTMLTextAreaElement).value
 const monthCalls = () =>
   calls.filter((c) => c.path === '/morva-app/mood/getMonthDiaryRecord').map((c) => c.body)

@@ -69,7 +69,7 @@ describe('question page', () => {
     const w = await answerAll()
     expect(reLaunch).not.toHaveBeenCalled()
     expect(w.find('.question-body__count').text()).toBe('问题1/2')
-    expect(document.body.querySelector('.my-message__text')?.textContent).toBe('请回答全部问题')
+    expect(document.body.querySelector('.lm-toast__text')?.textContent).toBe('请回答全部问题')
     w.unmount()
   })
 })

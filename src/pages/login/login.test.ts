@@ -88,13 +88,15 @@ const tap = async (w: W, text: string) => {
   await b.trigger('click')
   await flushPromises()
 }
-const pagePopup = (w: W) => w.find('.page-message .my-message__text').text()
+const toastText = () => document.querySelector('.lm-toast__text')?.textContent ?? ''
+const pagePopup = (_w: W) => toastText()
 // The page's shared message pop-up, apart from its own sign-in pop-up.
-const directModal = (w: W) =>
-  w.findAll('.my-message__text').find((el) => !el.element.closest('.page-message'))
-const modalText = (w: W) => directModal(w)?.text() ?? ''
+// The page's pop-ups all speak through the app's one toast.
+const modalText = (_w: W) => toastText()
 
 beforeEach(() => {
+  // A toast of the last test is not this test's message.
+  document.querySelector('.lm-toast')?.remove()
   pinia = createPinia()
   setActivePinia(pinia)
   for (const f of [

@@ -43,7 +43,8 @@ const button = (w: W, text: string) => {
   if (!b) throw new Error(`no button ${text}`)
   return b
 }
-const popup = (w: W) => w.find('.page-message .my-message__text').text()
+const toastText = () => document.querySelector('.lm-toast__text')?.textContent ?? ''
+const popup = (_w: W) => toastText()
 
 async function fillAll(w: W) {
   await input(w, '请输入手机号').setValue('13712345678')

@@ -38,7 +38,8 @@ afterEach(() => {
 const input = (w: W, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const inputs = (w: W, placeholder: string) => w.findAll(`input[placeholder="${placeholder}"]`)
 const button = (w: W, text: string) => w.findAll('button').find((x) => x.text() === text)!
-const popup = (w: W) => w.find('.page-message .my-message__text').text()
+const toastText = () => document.querySelector('.lm-toast__text')?.textContent ?? ''
+const popup = (_w: W) => toastText()
 async function slide(w: W) {
   const range = w.find('input[type="range"]')
   ;(range.element as HTMLInputElement).value = '100'
@@ -79,7 +80,7 @@ describe('password reset', () => {
     expect(body.password).toBe(passwordEncoder.encode('Brandnew9'))
     expect(body.repassword).toBe(passwordEncoder.encode('Brandnew9'))
     expect(popup(w)).toBe('密码重置成功，请使用新密码登录')
-    expect(w.find('.page-message .my-message--success').exists()).toBe(true)
+    expect(!!document.querySelector('.lm-toast--success.lm-toast--shown')).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.redirectTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

@@ -23,7 +23,8 @@ export function ringOption(data: DataStatistics) {
       left: 'center',
       itemWidth: 12,
       itemHeight: 12,
-      textStyle: { color: '#646F6D', fontSize: 12 },
+      // The theme's text colour: the secondary grey fell under 4.5:1 on the chart's tinted card.
+      textStyle: { color: '#1F2D2B', fontSize: 12 },
     },
     series: [
       {

@@ -54,7 +54,7 @@ async function mountPage() {
   await flushPromises()
 }
 const button = (label: string) => wrapper.findAll('button').find((b) => b.text() === label)!
-const popup = () => document.body.querySelector('.my-message__text')?.textContent ?? document.body.textContent
+const popup = () => document.body.querySelector('.lm-toast__text')?.textContent ?? document.body.textContent
 
 beforeEach(() => {
   Object.assign(server, { complete: false, saveReply: { code: '0', message: '提交成功' }, stored: 0 })

@@ -17,6 +17,8 @@ const nav = vi.hoisted(() => ({
 const life = vi.hoisted(() => ({ load: [] as (() => unknown)[] }))
 vi.mock('@/utils/request', async (orig) => ({ ...(await orig<object>()), ...req }))
 vi.mock('@/platform/ui', () => ui)
+// The page's message pop-up speaks through the app's one toast, on <body>.
+const toastText = () => document.querySelector('.lm-toast__text')?.textContent ?? ''
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/lifecycle', () => ({
   onLoad: (fn: () => unknown) => life.load.push(fn),
@@ -81,7 +83,7 @@ describe('a wizard step', () => {
     await w.find('[data-add-card]').trigger('click')
     await w.find('.apt-footer button').trigger('click')
     await nextTick()
-    expect(w.text()).toContain('一级流派不能为空')
+    expect(toastText()).toBe('一级流派不能为空')
     expect(nav.navigateTo).not.toHaveBeenCalled()
     // Delete the new card again: the first one passes.
     await w.findAll('.apt-delete')[1]!.trigger('click')
@@ -99,7 +101,7 @@ describe('a wizard step', () => {
     await w.find('[data-field="sponsor"]').setValue('')
     await w.find('.apt-footer button').trigger('click')
     await nextTick()
-    expect(w.text()).toContain('主办方不能为空')
+    expect(toastText()).toBe('主办方不能为空')
     w.unmount()
   })
 
@@ -201,7 +203,7 @@ describe('the experience step', () => {
     )
     await w.find('.apt-footer button').trigger('click')
     await flushPromises()
-    expect(w.text()).toContain('学历信息不完整')
+    expect(toastText()).toBe('学历信息不完整')
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(useAptitudeStore().aptitudeStatus).toBe(3)
     w.unmount()

@@ -1,0 +1,166 @@
+// The key pages at 200% zoom (a 195 CSS px wide phone): no text is clipped to nothing, cut
+// off by a box too small for it, or drawn over another text.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, pageUrl, test, topPage, withSession } from './fixtures'
+
+const CLIENT = '13800000001'
+
+// Reduced motion holds the carousels still, so a slide is never caught half-way.
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, reducedMotion: 'reduce' })
+
+async function sampleQueries(request: APIRequestContext): Promise<Record<string, string>> {
+  const res = await request.get('/__test/sample-queries')
+  return ((await res.json()) as { data: Record<string, string> }).data
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {})
+  await expect(page.locator('.lm-toast--loading')).toHaveCount(0, { timeout: 10_000 })
+  // Transitions end before anything is measured.
+  await page.waitForTimeout(400)
+}
+
+/** Texts of the document that are lost, cut off or drawn over each other. */
+async function textProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = []
+    const name = (el: Element, text: string) =>
+      `${el.tagName.toLowerCase()}.${(typeof el.className === 'string' ? el.className : '').trim().split(/\s+/)[0]} "${text.slice(0, 16)}"`
+    const layerOf = (el: Element): Element | null => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const p = getComputedStyle(n).position
+        if (p === 'fixed' || p === 'sticky' || p === 'absolute') return n
+      }
+      return null
+    }
+    // The part of the screen an element's content can be drawn in: its clipping ancestors'
+    // boxes intersected (a line-clamp or a scroll box hides what lies outside).
+    const clips = new Map<Element, DOMRect | null>()
+    const clipOf = (el: Element): DOMRect | null => {
+      if (clips.has(el)) return clips.get(el)!
+      const parent = el.parentElement
+      let clip = parent && parent !== document.documentElement ? clipOf(parent) : null
+      const s = getComputedStyle(el)
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        const b = el.getBoundingClientRect()
+        if (!clip) clip = b
+        else {
+          const l = Math.max(clip.left, b.left)
+          const t = Math.max(clip.top, b.top)
+          clip = new DOMRect(
+            l,
+            t,
+            Math.max(0, Math.min(clip.right, b.right) - l),
+            Math.max(0, Math.min(clip.bottom, b.bottom) - t),
+          )
+        }
+      }
+      clips.set(el, clip)
+      return clip
+    }
+    interface Line {
+      el: Element
+      layer: Element | null
+      r: DOMRect
+      text: string
+    }
+    const lines: Line[] = []
+    const checked = new Set<Element>()
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      const el = n.parentElement
+      if (!text || !el) continue
+      if (
+        el.closest('[aria-hidden="true"], .lm-visually-hidden, script, style, option, svg, .van-swipe-item')
+      )
+        continue
+      if (!el.getClientRects().length) continue
+      const s = getComputedStyle(el)
+      if (s.visibility === 'hidden' || Number(s.opacity) === 0) continue
+      if (!checked.has(el)) {
+        checked.add(el)
+        const font = parseFloat(s.fontSize)
+        const clips = s.overflowX === 'hidden' || s.overflowX === 'clip'
+        const clamp = s.getPropertyValue('-webkit-line-clamp')
+        if (el.clientWidth < 1 && clips) problems.push(`clipped to nothing: ${name(el, text)}`)
+        else if (
+          s.textOverflow === 'ellipsis' &&
+          el.scrollWidth > el.clientWidth &&
+          el.clientWidth < font * 1.5
+        )
+          problems.push(`ellipsis leaves no text: ${name(el, text)}`)
+        else if (
+          (s.overflowY === 'hidden' || s.overflowY === 'clip') &&
+          (!clamp || clamp === 'none') &&
+          el.scrollHeight > el.clientHeight + 2 &&
+          el.clientHeight < font * 1.2
+        )
+          problems.push(`cut off: ${name(el, text)}`)
+      }
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const clip = clipOf(el)
+      for (const line of range.getClientRects()) {
+        let r = line
+        if (clip) {
+          const l = Math.max(clip.left, r.left)
+          const t = Math.max(clip.top, r.top)
+          r = new DOMRect(l, t, Math.min(clip.right, r.right) - l, Math.min(clip.bottom, r.bottom) - t)
+        }
+        if (r.width < 1 || r.height < 1) continue
+        lines.push({ el, layer: layerOf(el), r, text })
+      }
+    }
+    const reported = new Set<string>()
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i]!
+        const b = lines[j]!
+        if (a.el === b.el || a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (w <= 0 || h <= 0) continue
+        const smaller = Math.min(a.r.width * a.r.height, b.r.width * b.r.height)
+        if (w * h < smaller * 0.25) continue
+        const what = `overlap: ${name(a.el, a.text)} and ${name(b.el, b.text)}`
+        if (!reported.has(what)) problems.push(what)
+        reported.add(what)
+      }
+    }
+    return problems
+  })
+}
+
+test('the key pages at 200% zoom lose, cut off or overlap no text', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  const failures: string[] = []
+  const check = async (name: string) => {
+    await settle(page)
+    failures.push(...(await textProblems(page)).map((p) => `${name}: ${p}`))
+  }
+
+  await page.goto(pageUrl('pages/login/login'))
+  await check('login')
+
+  await withSession(page, request, CLIENT)
+  const q = await sampleQueries(request)
+  for (const [name, route] of [
+    ['booking', 'pages/booking/index'],
+    ['chat', 'pages/conversation/ConversationPage'],
+    ['question', 'pages/evaluation/evaluationGroupQuestionTest'],
+    ['report', 'pages/evaluation/evaluationReport'],
+    ['settings', 'pages/mine/set/set'],
+  ] as const) {
+    await page.goto(`/?z=${name}${pageUrl(route, q[route] ?? '').slice(1)}`)
+    await expect(topPage(page)).toHaveAttribute('data-route', route)
+    await check(name)
+  }
+
+  await page.goto('/?z=main' + pageUrl('pages/home/index').slice(1))
+  for (const tab of ['首页', '咨询', '测评', '我的']) {
+    await page.getByRole('tab', { name: tab }).click()
+    await check(`tab ${tab}`)
+  }
+  expect(failures).toEqual([])
+})
