@@ -17,6 +17,7 @@ declare module 'vue' {
     AudioInputView: typeof import('./components/chat/AudioInputView.vue')['default']
     AudioMessageContentView: typeof import('./components/chat/AudioMessageContentView.vue')['default']
     BarReport: typeof import('./components/evaluation/barReport.vue')['default']
+    BookingCard: typeof import('./components/consult/BookingCard.vue')['default']
     BraceQuestion: typeof import('./components/evaluation/braceQuestion.vue')['default']
     CallStartMessageContentView: typeof import('./components/chat/CallStartMessageContentView.vue')['default']
     ChoiceOption: typeof import('./components/evaluation/ChoiceOption.vue')['default']
