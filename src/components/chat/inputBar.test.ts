@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@/im/chatStore'
 import { TextMessageContent } from '@/im/contents/userContents'
-import { enterSends, pickedUpload, quoteDigest } from './inputBar'
+import { barFeatures, enterSends, insertAt, pickedUpload, quoteDigest } from './inputBar'
 
 const quoted = (messageContent: unknown) => ({ messageContent }) as unknown as ChatMessage
 
@@ -34,5 +34,21 @@ describe('the input of a chat', () => {
     [{ shiftKey: false, isComposing: true }, false],
   ])('Enter with %o sends: %o', (e, sends) => {
     expect(enterSends(e)).toBe(sends)
+  })
+
+  it.each([
+    [false, false, ['image', 'file', 'voip_a']],
+    [true, false, ['image', 'camera', 'file', 'voip_a']],
+    [true, true, ['image', 'camera', 'file', 'voip_a', 'voip_v']],
+  ])('offers in "+" with a camera %o and video %o: %o', (camera, video, tags) => {
+    expect(barFeatures(camera, video).map((f) => f.tag)).toEqual(tags)
+  })
+
+  it.each([
+    ['at the cursor', '你好世界', 2, '你好，世界'],
+    ['at the start', '你好世界', 0, '，你好世界'],
+    ['at the end without a cursor', '你好世界', null, '你好世界，'],
+  ])('inserts text %s', (_name, text, cursor, result) => {
+    expect(insertAt(text, cursor, '，')).toBe(result)
   })
 })
