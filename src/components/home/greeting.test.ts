@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { setStorage } from '@/platform/storage'
-import { buildGreeting, headerMood, moodCodeOf, resultCardText, storedNickName } from './greeting'
+import {
+  analyzeCardText,
+  buildGreeting,
+  headerMood,
+  moodCodeOf,
+  resultCardText,
+  storedNickName,
+} from './greeting'
 
 const NBSP4 = '\u00a0\u00a0\u00a0\u00a0'
 const base = { nickName: '小林', mood: null, isCompleteTest: false, stored: null, day: 10 }
@@ -81,5 +88,12 @@ describe('result card text', () => {
     expect(resultCardText(undefined, '粘液质')).toBe('粘液质')
     expect(resultCardText('多血质', '粘液质')).toBe('多血质')
     expect(resultCardText(undefined, undefined)).toBe('')
+  })
+
+  it('shows the analysis taken, even an empty one, and the stored one only when none was taken', () => {
+    expect(analyzeCardText('', '安静稳重')).toBe('')
+    expect(analyzeCardText(undefined, '安静稳重')).toBe('安静稳重')
+    expect(analyzeCardText(null, 7)).toBe('7')
+    expect(analyzeCardText(undefined, undefined)).toBe('')
   })
 })

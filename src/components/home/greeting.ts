@@ -119,3 +119,9 @@ export function resultCardText(taken: unknown, stored: unknown): string {
   const v = taken === undefined || taken === null || taken === '' ? stored : taken
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
+
+/** The analysis under it: the taken one, even empty, else the stored result's. */
+export function analyzeCardText(taken: unknown, stored: unknown): string {
+  const v = taken ?? stored
+  return v === undefined || v === null ? '' : String(v)
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TimeSlotDay } from '@/api/appoint'
 import {
+  afterReload,
   bookingProblem,
   bookingRequest,
   MAX_DAYS,
@@ -11,6 +12,7 @@ import {
   initialDayIndex,
   runGate,
   slotsOfDay,
+  storedValues,
   tapSlot,
   toggleTopic,
   type BookingValues,
@@ -103,6 +105,70 @@ describe('days and slots', () => {
   it('keeps topics in the order chosen', () => {
     expect(toggleTopic(toggleTopic(toggleTopic([], '3'), '1'), '3')).toEqual(['1'])
     expect(toggleTopic(['2'], '5')).toEqual(['2', '5'])
+  })
+})
+
+describe('a change of a stored reservation', () => {
+  const booked = (weeks: string, id: string): TimeSlotDay => ({
+    weeks,
+    consultDate: '2026-12-28',
+    timeSlotDetails: [{ timeSlotType: 1, details: [{ id, timeSlot: '09:00-10:00', status: 0 }] }],
+  })
+
+  it.each([
+    [
+      'a chosen slot booked meanwhile is let go',
+      [booked('今天', 's1')],
+      0,
+      's1',
+      '',
+      { dayIndex: 0, chosen: '' },
+    ],
+    [
+      'the reservation’s own slot stays chosen',
+      [booked('今天', 's1')],
+      0,
+      's1',
+      's1',
+      { dayIndex: 0, chosen: 's1' },
+    ],
+    ['a free slot stays chosen', [day('今天', [[1, ['s1']]])], 0, 's1', '', { dayIndex: 0, chosen: 's1' }],
+    [
+      'a day past the end goes back to "今天"',
+      [day('周一'), day('今天')],
+      4,
+      '',
+      '',
+      { dayIndex: 1, chosen: '' },
+    ],
+    ['a day still there stays', [day('周一'), day('今天')], 0, '', '', { dayIndex: 0, chosen: '' }],
+  ])('after the days are fetched again: %s', (_name, fresh, index, chosen, own, expected) => {
+    expect(afterReload(fresh, index, chosen, own)).toEqual(expected)
+  })
+
+  it('reads the stored values, the form and sex as codes of either type', () => {
+    expect(
+      storedValues({
+        sex: 0,
+        consultForm: '2',
+        consultType: ['3', '1'],
+        consultDetails: '失眠',
+        scheduleId: '1800000000000000309',
+      }),
+    ).toEqual({
+      male: false,
+      online: false,
+      topics: ['3', '1'],
+      details: '失眠',
+      scheduleId: '1800000000000000309',
+    })
+    expect(storedValues({ sex: 1, consultForm: 1 })).toEqual({
+      male: true,
+      online: true,
+      topics: [],
+      details: '',
+      scheduleId: '',
+    })
   })
 })
 

@@ -1,7 +1,14 @@
 // The rules of the booking form that can go wrong: which day is selected, which slots show,
-// choosing a slot, finding a stored reservation's slot, the checks before saving, the body
-// sent, and where the gate sends the user.
-import type { ReservationRequest, TimeSlot, TimeSlotDay, TimeSlotGroup } from '@/api/appoint'
+// choosing a slot, finding a stored reservation's slot and values, what a fetch of the days
+// again keeps, the checks before saving, the body sent, and where the gate sends the user.
+import type {
+  ClientReservationDetail,
+  ReservationRequest,
+  TimeSlot,
+  TimeSlotDay,
+  TimeSlotGroup,
+} from '@/api/appoint'
+import { isMale, isOnline } from '@/utils/consultLabels'
 import { isEmpty } from '@/utils/index'
 import { recordsOf } from '@/store/replyShape'
 
@@ -59,6 +66,42 @@ export function dayOfSlot(days: readonly TimeSlotDay[], scheduleId: unknown): nu
     if (d.timeSlotDetails.some((g) => g.details.some((s) => String(s.id) === id))) found = i
   })
   return found
+}
+
+/**
+ * The day and slot once the days are fetched again: a day past the end goes back to the
+ * first day, and a chosen slot that is now booked is let go unless it is the reservation's own.
+ */
+export function afterReload(
+  fresh: readonly TimeSlotDay[],
+  dayIndex: number,
+  chosen: string,
+  own: string,
+): { dayIndex: number; chosen: string } {
+  const taken = fresh.some((d) =>
+    d.timeSlotDetails.some((g) => g.details.some((x) => String(x.id) === chosen && String(x.status) === '0')),
+  )
+  return {
+    dayIndex: dayIndex >= fresh.length ? initialDayIndex(fresh) : dayIndex,
+    chosen: taken && chosen !== own ? '' : chosen,
+  }
+}
+
+/** The form's values from a stored reservation (a change of it). */
+export function storedValues(r: Partial<ClientReservationDetail>): {
+  male: boolean
+  online: boolean
+  topics: string[]
+  details: string
+  scheduleId: string
+} {
+  return {
+    male: isMale(r.sex),
+    online: isOnline(r.consultForm),
+    topics: Array.isArray(r.consultType) ? r.consultType.map(String) : [],
+    details: typeof r.consultDetails === 'string' ? r.consultDetails : '',
+    scheduleId: r.scheduleId === null || r.scheduleId === undefined ? '' : String(r.scheduleId),
+  }
 }
 
 /** Toggles a topic; the chosen ones keep the order they were chosen in. */

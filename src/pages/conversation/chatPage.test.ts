@@ -8,7 +8,9 @@ import {
   keyboardHeightToStore,
   menuItemsFor,
   movedTooFar,
+  onlyPrepended,
   placeMenu,
+  pullDistance,
   updatedTitle,
 } from './chatPage'
 
@@ -109,5 +111,28 @@ describe('the kept keyboard height', () => {
     [300, 280, 280],
   ])('stored %s, reported %s: keep %s', (stored, h, kept) => {
     expect(keyboardHeightToStore(stored, h)).toBe(kept)
+  })
+})
+
+describe('the list of messages', () => {
+  it.each([
+    ['half the way down', 100, 150, 25],
+    ['no more than 100', 0, 400, 100],
+    ['nothing upwards', 200, 100, 0],
+  ])('pulled %s', (_name, start, y, distance) => {
+    expect(pullDistance(start, y)).toBe(distance)
+  })
+
+  // Each case: the ids after the change, and the first id, last id and length before it.
+  it.each([
+    ['older messages put in front', [1, 2, 3, 4, 5], [3, 5, 3], true],
+    ['a new message at the end', [3, 4, 5, 6], [3, 5, 3], false],
+    ['the first load', [1, 2, 3], undefined, false],
+    ['another chat that is longer', [8, 9, 10, 11, 5], [7, 5, 3], false],
+    ['one in front, one at the end and the last one gone', [2, 3, 4, 6], [3, 5, 3], false],
+    ['a list that shrank', [1, 5], [3, 5, 3], false],
+  ] as const)('%s: %o', (_name, ids, before, prepended) => {
+    const now = [ids[0], ids.at(-1), ids.length] as const
+    expect(onlyPrepended(now, before, (i) => ids[i])).toBe(prepended)
   })
 })

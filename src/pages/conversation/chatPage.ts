@@ -1,5 +1,6 @@
 // Rules of the chat page that can be wrong: the query, the title, the copy menu, the
-// re-edit text and the keyboard height that is kept.
+// re-edit text, the keyboard height that is kept, the pull for older messages and whether
+// a change of the list only put older messages in front.
 import type { ChatConversationInfo, ChatMessage } from '@/im/chatStore'
 import { TextMessageContent } from '@/im/contents/userContents'
 import { longGreaterThan } from '@/im/long'
@@ -100,4 +101,29 @@ export function placeMenu(
   const left = Math.max(8, Math.min(x, win.width - size.width - 8))
   const top = y + size.height + 8 > win.height ? Math.max(8, y - size.height) : y
   return { left, top }
+}
+
+/** How far the list is pulled down: half the finger's way, from 0 to 100. */
+export function pullDistance(startY: number, y: number): number {
+  return Math.min(100, Math.max(0, (y - startY) / 2))
+}
+
+/** The first id, the last id and the length of the message list. */
+export type ListEnds = readonly [first: unknown, last: unknown, length: number]
+
+/**
+ * Whether the list changed only by messages put in front: the last one is the same, the
+ * first is another, and the former first one now stands right after the new ones.
+ */
+export function onlyPrepended(
+  now: ListEnds,
+  before: ListEnds | undefined,
+  idAt: (index: number) => unknown,
+): boolean {
+  const [first, last, length] = now
+  const [oldFirst, oldLast, oldLength] = before ?? [undefined, undefined, 0]
+  const added = length - oldLength
+  return (
+    oldFirst !== undefined && first !== oldFirst && last === oldLast && added > 0 && idAt(added) === oldFirst
+  )
 }

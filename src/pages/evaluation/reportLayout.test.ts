@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dimensionEntries, dimensionView, formatReportText, hasValue, isOn } from './reportLayout'
+import { dimensionEntries, dimensionView, formatReportText, hasValue, isOn, reportHtml } from './reportLayout'
 
 describe('report sections', () => {
   it.each([
@@ -51,6 +51,11 @@ describe('formatted text', () => {
     ['A & B', 'A&nbsp&amp;&nbspB'],
   ])('%o is shown as %o', (text, html) => {
     expect(formatReportText(text)).toBe(html)
+  })
+
+  it('puts the whole text, escaped, inside one element, even when it starts with text', () => {
+    expect(reportHtml('先说<b>\n再说')).toBe('<span>先说&lt;b&gt;<br/>再说</span>')
+    expect(reportHtml(undefined)).toBe('<span></span>')
   })
 })
 

@@ -43,6 +43,20 @@ export function formatReportText(text: unknown): string {
   return escapeHtml(s).replace(/\r?\n/g, '<br/>').replace(/ /g, '&nbsp')
 }
 
+/**
+ * A formatted text as one element: some HTML parsers drop text that stands before the
+ * first element.
+ */
+export const reportHtml = (text: unknown) => `<span>${formatReportText(text)}</span>`
+
+export const READING_NOTES = [
+  '谢谢您的参与，阅读报告时，请注意下述内容：',
+  '·测试图表可快速帮您掌握报告内容；',
+  '·本结果仅供参考，不作为临床诊断的依据；',
+  '·如对报告不理解的地方，建议向专业资质人员进行咨询；',
+  '·如结果与您自己的感知有出入，可回忆在测试中是否有事情影响了您或答题时是否存在顾虑。',
+]
+
 /** A text field of the result is there to show (0 counts, the empty text does not). */
 export function hasValue(value: unknown): boolean {
   return !isEmpty(value)
