@@ -59,6 +59,9 @@ export function launchProblems(manifest, cssOf = () => '') {
   problems.push(...heavyOn(manifest, launch, HEAVY, 'the launch road'))
   const imRoots = Object.keys(manifest).filter((k) => manifest[k].name === 'im')
   problems.push(...heavyOn(manifest, reach(manifest, imRoots), IM_STACK_HEAVY, 'the IM stack'))
+  const ring = chunkRing(manifest, LAUNCH_ROAD)
+  // Chunks that import each other run in an order where one uses the other before it is set up.
+  if (ring) problems.push(`the launch road's chunks import each other: ${ring.join(' -> ')}`)
   for (const key of launch.keys()) {
     for (const css of manifest[key]?.css ?? []) {
       const glyphs = iconGlyphs(cssOf(css))
@@ -67,6 +70,32 @@ export function launchProblems(manifest, cssOf = () => '') {
     }
   }
   return problems
+}
+
+/** A ring of static chunk imports reachable from `roots`, as the chunk files in order; null when none. */
+export function chunkRing(manifest, roots) {
+  const state = new Map()
+  const path = []
+  const visit = (key) => {
+    state.set(key, 'open')
+    path.push(key)
+    for (const next of manifest[key]?.imports ?? []) {
+      if (state.get(next) === 'open') return [...path.slice(path.indexOf(next)), next]
+      if (!state.has(next)) {
+        const ring = visit(next)
+        if (ring) return ring
+      }
+    }
+    path.pop()
+    state.set(key, 'done')
+    return null
+  }
+  for (const root of roots) {
+    if (!manifest[root] || state.has(root)) continue
+    const ring = visit(root)
+    if (ring) return ring.map((k) => manifest[k]?.file ?? k)
+  }
+  return null
 }
 
 /** How many icon glyphs a style sheet defines (".van-icon-name:before{content:...}"). */
@@ -83,6 +112,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1)
   }
   console.log(
-    'launch check: the launch road carries no markdown, sanitiser, IndexedDB, IM client, charts or whole icon font; the IM stack no markdown or charts',
+    'launch check: the launch road carries no markdown, sanitiser, IndexedDB, IM client, charts or whole icon font and no ring of chunks; the IM stack no markdown or charts',
   )
 }

@@ -76,6 +76,15 @@ describe('launch check', () => {
     ])
   })
 
+  it('fails when two chunks of the launch road import each other', () => {
+    const m = structuredClone(light) as Manifest
+    m['_ui.js']!.imports = ['_popup.js']
+    m['_popup.js'] = { file: 'assets/popup.js', name: 'popup', imports: ['_ui.js'] } as never
+    expect(launchProblems(m, sheets(90))).toEqual([
+      "the launch road's chunks import each other: assets/ui.js -> assets/popup.js -> assets/ui.js",
+    ])
+  })
+
   it('counts each glyph rule once', () => {
     expect(iconGlyphs(glyphRules(3) + glyphRules(2) + '.van-icon{font-size:inherit}')).toBe(3)
   })

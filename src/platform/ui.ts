@@ -2,7 +2,9 @@
 // Toasts and the indicator are the app's one toast and live region (toast.ts).
 // The dialog, the action sheet and the image preview load with their first use (uiSheets.ts),
 // so that they and their styles stay off the launch road.
-import { Popup } from 'vant'
+// From the component's own module, not the whole kit's index, so that the build keeps it
+// with the launch code that patches it.
+import { Popup } from 'vant/es/popup'
 import type { ModalParams } from './uiSheets'
 
 export type { ModalParams } from './uiSheets'

@@ -3,7 +3,9 @@
 // control itself (a role or tab stop of its own), is named, or carries a badge that tells
 // something: those stay as they are.
 import { cloneVNode, type SetupContext, type VNode } from 'vue'
-import { Icon } from 'vant'
+// From the component's own module, not the whole kit's index, so that the build keeps it
+// with the launch code that patches it.
+import { Icon } from 'vant/es/icon'
 
 type IconProps = { badge?: unknown; dot?: boolean }
 type Setup = (props: IconProps, ctx: SetupContext) => () => VNode
