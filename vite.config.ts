@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { iconSubset } from './scripts/iconSubset.ts'
+import { launchChunk } from './scripts/launchChunk.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -10,29 +12,52 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 const HEAVY_GROUPS = [
   {
     name: 'markdown',
-    test: /node_modules[\\/](markdown-it|dompurify|linkify-it|mdurl|uc\.micro|punycode\.js|entities)[\\/]/,
+    test: /node_modules[\\/](markdown-it|linkify-it|mdurl|uc\.micro|punycode\.js|entities)[\\/]/,
   },
+  // The sanitiser alone: the chat screens use it without markdown.
+  { name: 'sanitiser', test: /node_modules[\\/]dompurify[\\/]/ },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
+  { name: 'echarts', test: /node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
   // The loader, the app-wide chat helpers and their emitter are light and run at start.
   { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts|chatHelpers\.ts|emitter\.ts)/ },
 ]
 
+// The login page is the first screen of every signed-out start (the cover and guide that
+// lead to it wait seconds by design, and fetch their few own modules meanwhile).
+const launch = launchChunk(['/src/main.ts', '/src/pages/login/login.vue'])
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    iconSubset(fileURLToPath(new URL('.', import.meta.url))),
+    launch.plugin,
+    // The first screen's code comes with the entry instead of after it has run.
+    launch.preload(['/src/pages/login/login.vue']),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 1500,
+    // A page's chunk brings its own imports; listing every chunk's dependencies up front
+    // made the entry carry a table of all 300 files. Style sheets are still listed, so a
+    // page's styles come with it.
+    modulePreload: false,
     // Read by scripts/check-launch.mjs: the launch road must not pull the heavy groups below.
     manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: HEAVY_GROUPS.map(({ name, test }) => ({
-            name,
-            test,
-            includeDependenciesRecursively: false,
-          })),
+          groups: [
+            ...HEAVY_GROUPS.map(({ name, test }) => ({
+              name,
+              test,
+              includeDependenciesRecursively: false,
+              priority: 2,
+            })),
+            // What the first screen needs, in one chunk rather than fifty.
+            { name: 'launch', test: launch.test, includeDependenciesRecursively: false, priority: 1 },
+          ],
         },
       },
     },

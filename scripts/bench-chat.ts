@@ -1,7 +1,10 @@
 // Benchmark of the chat page (npm run bench:chat; not part of npm test). In Chromium against
-// the stand-in: opens a conversation of 10,000 messages and one of 50, five runs each,
-// interleaved; prints the median time to the first painted row of each and their ratio,
-// then the longest task while the long chat is scrolled from its end towards its start.
+// the stand-in: first the synchronisation of a fresh device with a backlog of 10,000 messages,
+// with the long chat closed and with it open (BENCH_SYNC_RUNS of each, interleaved, at
+// BENCH_CPU times CPU slowdown, 4 unless set), their ratio and longest tasks; then opens a
+// conversation of 10,000 messages and one of 50, five runs each, interleaved; prints the median
+// time to the first painted row of each and their ratio, then the longest task while the long
+// chat is scrolled from its end towards its start.
 // Needs a build (npm run build). BENCH_PORT (8901) and CHROMIUM_PATH may be set.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -15,6 +18,8 @@ const LONG = 10000
 const SHORT = 50
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SCROLL_BUDGET_MS = Number(process.env.BENCH_SCROLL_MS ?? 240000)
+const SYNC_RUNS = Number(process.env.BENCH_SYNC_RUNS ?? 3)
+const CPU = Number(process.env.BENCH_CPU ?? 4)
 const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 
 interface Session {
@@ -146,9 +151,15 @@ async function backHome(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('no build: run npm run build first')
+  const dist = process.env.BENCH_DIST_DIR ?? 'dist'
+  if (!existsSync(`${dist}/index.html`)) throw new Error('no build: run npm run build first')
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DIST_DIR: 'dist' },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DIST_DIR: process.env.BENCH_DIST_DIR ?? 'dist',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const browser = await chromium.launch({
@@ -176,69 +187,137 @@ async function main(): Promise<void> {
     const viewer = await signIn('13800000001', 'Client123')
     const longPeer = await signIn('13900000001', 'Counsel123')
     const shortPeer = await signIn('13800000002', 'Client123')
-    let t = Date.now()
+    const t = Date.now()
     await sendMany(longPeer, viewer.im_user_id, LONG, '长')
     await sendMany(shortPeer, viewer.im_user_id, SHORT, '短')
     console.log(`seeded ${LONG} + ${SHORT} messages in ${Date.now() - t} ms`)
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
     const keys = {
       access_token: viewer.access_token,
       im_user_id: viewer.im_user_id,
       im_user_token: viewer.im_user_token,
     }
-    await context.addInitScript(
-      `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('lumora:' + k, JSON.stringify({ v }))`,
-    )
-    // Counts the device's writes to its local store, to know when synchronisation is over, and
-    // the long tasks until then (the store writes behind while the backlog arrives).
-    await context.addInitScript(`{
-      const put = IDBObjectStore.prototype.put
-      window.__benchWrites = 0
-      IDBObjectStore.prototype.put = function (...a) {
-        window.__benchWrites++
-        return put.apply(this, a)
-      }
-      window.__benchLong = []
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__benchLong.push(e.duration)))
-        .observe({ type: 'longtask', buffered: true })
-    }`)
-    const page = await context.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    // BENCH_PROFILE_SYNC=1: a CPU profile of the synchronisation.
-    const syncCdp = process.env.BENCH_PROFILE_SYNC ? await context.newCDPSession(page) : null
-    await syncCdp?.send('Profiler.enable')
-    await syncCdp?.send('Profiler.start')
-    t = Date.now()
-    await page.goto(BASE + '/' + HOME)
-    // The device has everything once the long chat opens at its newest message.
-    await page.evaluate((h) => (location.hash = h), chatHash(longPeer.im_user_id))
-    await page.waitForFunction(`document.body.innerText.includes('第${LONG}条')`, undefined, {
-      timeout: 300000,
-      polling: 250,
-    })
-    console.log(`newest message of the long chat on the device after ${Date.now() - t} ms`)
-    // The older history keeps arriving for a while: wait until the device has written nothing for 3 s.
-    let writes = -1
-    for (let quiet = 0; quiet < 6;) {
-      await page.waitForTimeout(500)
-      const now = (await page.evaluate('window.__benchWrites')) as number
-      quiet = now === writes ? quiet + 1 : 0
-      writes = now
+    /** A fresh device (its own IndexedDB) signed in as the viewer. */
+    const freshDevice = async () => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
+      await context.addInitScript(
+        `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('lumora:' + k, JSON.stringify({ v }))`,
+      )
+      // Counts the device's writes to its local store, and when the last one was, to know when
+      // synchronisation is over; and the long tasks until then.
+      await context.addInitScript(`{
+        const put = IDBObjectStore.prototype.put
+        window.__benchWrites = 0
+        window.__benchLastWrite = 0
+        IDBObjectStore.prototype.put = function (...a) {
+          window.__benchWrites++
+          window.__benchLastWrite = performance.now()
+          return put.apply(this, a)
+        }
+        // The long tasks from the first frame of the relay on: the synchronisation, not the launch.
+        window.__benchSyncFrom = Infinity
+        const Socket = window.WebSocket
+        window.WebSocket = class extends Socket {
+          constructor(...a) {
+            super(...a)
+            this.addEventListener('message', () => {
+              if (window.__benchSyncFrom === Infinity) window.__benchSyncFrom = performance.now()
+            })
+          }
+        }
+        window.__benchLong = []
+        new PerformanceObserver((l) =>
+          l.getEntries().forEach((e) => {
+            if (e.startTime + e.duration >= window.__benchSyncFrom) {
+              window.__benchLong.push(e.duration)
+              window.__benchTop = [...(window.__benchTop || []), [e.duration, e.startTime - window.__benchSyncFrom]]
+                .sort((a, b) => b[0] - a[0])
+                .slice(0, 3)
+            }
+          }),
+        ).observe({ type: 'longtask', buffered: true })
+      }`)
+      const page = await context.newPage()
+      return { context, page }
     }
-    console.log(`device synchronised (no more local writes) after ${Date.now() - t} ms`)
-    if (syncCdp) console.log('self time while synchronising:\n' + (await stopProfile(syncCdp)))
-    const syncLong = (await page.evaluate('window.__benchLong.splice(0)')) as number[]
+    const errors: string[] = []
+
+    /**
+     * One synchronisation of the whole backlog on a fresh device, with the long chat open from
+     * the start or not: ms from the start of the page to its last local write, and its tasks.
+     */
+    const syncRun = async (open: boolean) => {
+      const d = await freshDevice()
+      d.page.on('pageerror', (e) => errors.push(e.message))
+      const cdp = await d.context.newCDPSession(d.page)
+      if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+      // BENCH_PROFILE_SYNC=1: a CPU profile of the synchronisation with the chat open.
+      const profile = open && !!process.env.BENCH_PROFILE_SYNC
+      if (profile) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
+      await d.page.goto(BASE + '/' + (open ? chatHash(longPeer.im_user_id) : HOME))
+      if (open)
+        await d.page.waitForFunction(`document.body.innerText.includes('第${LONG}条')`, undefined, {
+          timeout: 600000,
+          polling: 250,
+        })
+      // The history arrives for a while: over once the device has written nothing for 3 s.
+      let writes = -1
+      for (let quiet = 0; quiet < 6;) {
+        await d.page.waitForTimeout(500)
+        const now = (await d.page.evaluate('window.__benchWrites')) as number
+        quiet = now === writes && now > 0 ? quiet + 1 : 0
+        writes = now
+      }
+      const ms = (await d.page.evaluate('window.__benchLastWrite')) as number
+      const long = (await d.page.evaluate('window.__benchLong.splice(0)')) as number[]
+      // BENCH_TASKS=1: the three longest tasks, with when they began after the first frame.
+      if (process.env.BENCH_TASKS)
+        console.log(
+          '  longest tasks (ms, began ms after the first frame):',
+          JSON.stringify(await d.page.evaluate('(window.__benchTop || []).map((t) => t.map(Math.round))')),
+        )
+      if (profile) console.log('self time while synchronising (chat open):\n' + (await stopProfile(cdp)))
+      if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return { d, ms, longest: Math.max(0, ...long), blocked: long.reduce((a, b) => a + b, 0) }
+    }
+
+    const sync = { closed: [] as number[], open: [] as number[], longest: { closed: 0, open: 0 } }
+    let kept: Awaited<ReturnType<typeof freshDevice>> | null = null
+    for (let run = 0; run < SYNC_RUNS; run++) {
+      for (const open of [false, true]) {
+        const r = await syncRun(open)
+        const side = open ? 'open' : 'closed'
+        sync[side].push(r.ms)
+        sync.longest[side] = Math.max(sync.longest[side], r.longest)
+        console.log(
+          `sync of ${LONG} messages, chat ${side}: ${(r.ms / 1000).toFixed(1)} s, longest task ${r.longest.toFixed(0)} ms, ${(r.blocked / 1000).toFixed(1)} s of long tasks`,
+        )
+        if (kept) await kept.context.close()
+        kept = open && run === SYNC_RUNS - 1 ? r.d : null
+        if (!kept) await r.d.context.close()
+      }
+    }
+    const syncClosed = median(sync.closed)
+    const syncOpen = median(sync.open)
     console.log(
-      `long tasks until then: ${syncLong.length}, longest ${Math.max(0, ...syncLong).toFixed(0)} ms, ${(syncLong.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s in all`,
+      `synchronisation at ${CPU}x CPU, median: chat closed ${(syncClosed / 1000).toFixed(1)} s, chat open ${(syncOpen / 1000).toFixed(1)} s, ratio open / closed ${(syncOpen / syncClosed).toFixed(2)} (goal: at most 2)`,
     )
+    console.log(
+      `longest task while synchronising: chat closed ${sync.longest.closed.toFixed(0)} ms, chat open ${sync.longest.open.toFixed(0)} ms (goal: none over 200 ms)`,
+    )
+
+    const { context, page } = kept!
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.waitForFunction(`document.body.innerText.includes('第${LONG}条')`)
     await backHome(page)
 
     const times = { long: [] as number[], short: [] as number[] }

@@ -1,6 +1,8 @@
 // Build check: the launch road (the entry, cover, guide and login pages and everything they
-// import statically) must not carry markdown-it, DOMPurify, idb or the IM client. It reads
-// the build manifest, in which vite.config.ts keeps each of those in a named chunk.
+// import statically) must not carry markdown-it, DOMPurify, idb, the IM client, the chart
+// library or the whole icon font; and the IM stack, which every session start loads, must
+// not carry markdown-it or the charts. It reads the build manifest, in which vite.config.ts
+// keeps each of those libraries in a named chunk.
 import { readFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 
@@ -11,44 +13,76 @@ export const LAUNCH_ROAD = [
   'src/pages/index/guide.vue',
   'src/pages/login/login.vue',
 ]
-export const HEAVY = ['markdown', 'idb', 'im']
+export const HEAVY = ['markdown', 'sanitiser', 'idb', 'im', 'echarts']
+/** Heavy groups every build has; the chart library's only when some page draws with it. */
+export const REQUIRED = ['markdown', 'sanitiser', 'idb', 'im']
+/** What the IM stack's own chunks may not pull in. */
+export const IM_STACK_HEAVY = ['markdown', 'echarts']
+/** Vant's icon font has 259 glyphs; the app's own subset far fewer. */
+export const MAX_ICON_GLYPHS = 160
 
-/** The problems of a manifest, one text each; none when the launch road is light. */
-export function launchProblems(manifest) {
-  const problems = []
-  const names = new Set(Object.values(manifest).map((c) => c.name))
-  for (const h of HEAVY)
-    if (!names.has(h)) problems.push(`no "${h}" chunk in the build: the check cannot see it`)
+/** Every chunk reachable from `roots` by static imports, each with the chunk it came from. */
+function reach(manifest, roots) {
   const seen = new Map()
   const visit = (key, from) => {
     if (seen.has(key)) return
     seen.set(key, from)
-    const chunk = manifest[key]
-    if (!chunk) return
-    for (const next of chunk.imports ?? []) visit(next, key)
+    for (const next of manifest[key]?.imports ?? []) visit(next, key)
   }
-  for (const key of LAUNCH_ROAD) {
-    if (!manifest[key]) problems.push(`${key} is not in the build`)
-    visit(key, null)
-  }
+  for (const key of roots) visit(key, null)
+  return seen
+}
+
+function heavyOn(manifest, seen, heavy, road) {
+  const problems = []
   for (const [key, from] of seen) {
     const chunk = manifest[key]
-    if (chunk && HEAVY.includes(chunk.name)) {
-      const path = [key]
-      for (let at = from; at; at = seen.get(at)) path.unshift(at)
-      problems.push(`the launch road loads ${chunk.file} (${chunk.name}): ${path.join(' -> ')}`)
+    if (!chunk || !heavy.includes(chunk.name)) continue
+    const path = [key]
+    for (let at = from; at; at = seen.get(at)) path.unshift(at)
+    problems.push(`${road} loads ${chunk.file} (${chunk.name}): ${path.join(' -> ')}`)
+  }
+  return problems
+}
+
+/**
+ * The problems of a manifest, one text each; none when the launch road is light. `cssOf`
+ * gives a style sheet's text (by its file in the build) to count the icon glyphs it defines.
+ */
+export function launchProblems(manifest, cssOf = () => '') {
+  const problems = []
+  const names = new Set(Object.values(manifest).map((c) => c.name))
+  for (const h of REQUIRED)
+    if (!names.has(h)) problems.push(`no "${h}" chunk in the build: the check cannot see it`)
+  for (const key of LAUNCH_ROAD) if (!manifest[key]) problems.push(`${key} is not in the build`)
+  const launch = reach(manifest, LAUNCH_ROAD)
+  problems.push(...heavyOn(manifest, launch, HEAVY, 'the launch road'))
+  const imRoots = Object.keys(manifest).filter((k) => manifest[k].name === 'im')
+  problems.push(...heavyOn(manifest, reach(manifest, imRoots), IM_STACK_HEAVY, 'the IM stack'))
+  for (const key of launch.keys()) {
+    for (const css of manifest[key]?.css ?? []) {
+      const glyphs = iconGlyphs(cssOf(css))
+      if (glyphs > MAX_ICON_GLYPHS)
+        problems.push(`the launch road loads the whole icon font in ${css}: ${glyphs} glyphs`)
     }
   }
   return problems
 }
 
+/** How many icon glyphs a style sheet defines (".van-icon-name:before{content:...}"). */
+export function iconGlyphs(css) {
+  return new Set(css.match(/\.van-icon-[\w-]+:before\s*\{\s*content:/g) ?? []).size
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? process.env.BUILD_OUT_DIR ?? 'dist'
   const manifest = JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8'))
-  const problems = launchProblems(manifest)
+  const problems = launchProblems(manifest, (file) => readFileSync(`${dir}/${file}`, 'utf8'))
   if (problems.length) {
     for (const p of problems) console.error(`launch check: ${p}`)
     process.exit(1)
   }
-  console.log('launch check: the launch road carries no markdown, sanitiser, IndexedDB or IM client')
+  console.log(
+    'launch check: the launch road carries no markdown, sanitiser, IndexedDB, IM client, charts or whole icon font; the IM stack no markdown or charts',
+  )
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 // @ts-expect-error a plain script without types
-import { launchProblems } from './check-launch.mjs'
+import { iconGlyphs, launchProblems } from './check-launch.mjs'
 
 const light = {
   'index.html': { file: 'assets/index.js', name: 'index', isEntry: true, imports: ['_vue.js'] },
@@ -9,37 +9,87 @@ const light = {
   'src/pages/index/init.vue': { file: 'assets/init.js', name: 'init', imports: ['index.html'] },
   'src/pages/index/cover.vue': { file: 'assets/cover.js', name: 'cover', imports: ['_ui.js'] },
   'src/pages/index/guide.vue': { file: 'assets/guide.js', name: 'guide' },
-  'src/pages/login/login.vue': { file: 'assets/login.js', name: 'login', imports: ['_ui.js'] },
+  'src/pages/login/login.vue': {
+    file: 'assets/login.js',
+    name: 'login',
+    imports: ['_ui.js', '_icon.js'],
+  },
   '_ui.js': { file: 'assets/ui.js', name: 'ui' },
+  '_icon.js': { file: 'assets/icon.js', name: 'icon', css: ['assets/icon.css'] },
   '_markdown.js': { file: 'assets/markdown.js', name: 'markdown' },
+  '_sanitiser.js': { file: 'assets/sanitiser.js', name: 'sanitiser' },
   '_idb.js': { file: 'assets/idb.js', name: 'idb' },
-  '_im.js': { file: 'assets/im.js', name: 'im', imports: ['_idb.js'] },
+  '_im.js': { file: 'assets/im.js', name: 'im', imports: ['_idb.js', '_sanitiser.js'] },
+  '_echarts.js': { file: 'assets/echarts.js', name: 'echarts' },
   'src/pages/home/index.vue': { file: 'assets/home.js', name: 'index', imports: ['_im.js', '_markdown.js'] },
+  'src/pages/evaluation/evaluationReport.vue': { file: 'assets/report.js', imports: ['_echarts.js'] },
 }
+
+const glyphRules = (n: number) =>
+  Array.from({ length: n }, (_, i) => `.van-icon-g${i}:before{content:"\\e${600 + i}"}`).join('')
+const sheets = (icons: number) => (file: string) => (file === 'assets/icon.css' ? glyphRules(icons) : '')
+
+type Manifest = Record<string, { imports?: string[] }>
 
 describe('launch check', () => {
   it('passes a build whose launch road leaves the heavy chunks to later pages', () => {
-    expect(launchProblems(light)).toEqual([])
+    expect(launchProblems(light, sheets(90))).toEqual([])
   })
 
   it.each([
-    ['the entry', 'index.html', '_markdown.js', /markdown\.js \(markdown\): index\.html -> _markdown\.js/],
+    [
+      'the entry',
+      'index.html',
+      '_markdown.js',
+      /launch road loads assets\/markdown\.js \(markdown\): index\.html -> _markdown\.js/,
+    ],
+    [
+      'the login page, the sanitiser',
+      'src/pages/login/login.vue',
+      '_sanitiser.js',
+      /launch road .*\(sanitiser\)/,
+    ],
     [
       'the login page, through a shared chunk',
       '_ui.js',
       '_im.js',
       /im\.js \(im\): src\/pages\/index\/cover\.vue -> _ui\.js -> _im\.js/,
     ],
+    ['the cover, the charts', 'src/pages/index/cover.vue', '_echarts.js', /launch road .*\(echarts\)/],
+    [
+      'the IM stack, markdown-it',
+      '_im.js',
+      '_markdown.js',
+      /IM stack loads assets\/markdown\.js .*_im\.js -> _markdown\.js/,
+    ],
+    ['the IM stack, the charts', '_idb.js', '_echarts.js', /IM stack loads assets\/echarts\.js/],
   ])('fails when %s pulls a heavy chunk', (_n, key, heavy, message) => {
-    const m = structuredClone(light) as Record<string, { imports?: string[] }>
+    const m = structuredClone(light) as Manifest
     m[key]!.imports = [...(m[key]!.imports ?? []), heavy]
-    const problems = launchProblems(m) as string[]
+    const problems = launchProblems(m, sheets(90)) as string[]
     expect(problems.some((p) => message.test(p))).toBe(true)
+  })
+
+  it('fails when the launch road carries the whole icon font', () => {
+    expect(launchProblems(light, sheets(259))).toEqual([
+      'the launch road loads the whole icon font in assets/icon.css: 259 glyphs',
+    ])
+  })
+
+  it('counts each glyph rule once', () => {
+    expect(iconGlyphs(glyphRules(3) + glyphRules(2) + '.van-icon{font-size:inherit}')).toBe(3)
   })
 
   it('fails when a heavy group is missing, since it could then hide anywhere', () => {
     const m = structuredClone(light) as Record<string, unknown>
     delete m['_idb.js']
-    expect(launchProblems(m)).toEqual(['no "idb" chunk in the build: the check cannot see it'])
+    expect(launchProblems(m, sheets(90))).toEqual(['no "idb" chunk in the build: the check cannot see it'])
+  })
+
+  it('needs no chart chunk in a build that draws no chart with the library', () => {
+    const m = structuredClone(light) as Record<string, unknown>
+    delete m['_echarts.js']
+    delete m['src/pages/evaluation/evaluationReport.vue']
+    expect(launchProblems(m, sheets(90))).toEqual([])
   })
 })

@@ -97,6 +97,7 @@ declare module 'vue' {
     StickerMessageContentView: typeof import('./components/chat/StickerMessageContentView.vue')['default']
     StreamingTextMessageContentView: typeof import('./components/chat/StreamingTextMessageContentView.vue')['default']
     SubQuestionBlock: typeof import('./components/evaluation/SubQuestionBlock.vue')['default']
+    SvgChart: typeof import('./components/charts/SvgChart.vue')['default']
     TestRecordList: typeof import('./components/evaluation/TestRecordList.vue')['default']
     TestRecordRow: typeof import('./components/evaluation/TestRecordRow.vue')['default']
     TextMessageContentView: typeof import('./components/chat/TextMessageContentView.vue')['default']

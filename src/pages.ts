@@ -126,6 +126,11 @@ export function hasPageComponent(path: string): boolean {
   return `./${path}.vue` in files
 }
 
+/** Fetches a page's code ahead of its opening; a failure is left to the opening itself. */
+export function prefetchPage(path: string): void {
+  void files[`./${path}.vue`]?.().catch(() => {})
+}
+
 /** Loads the page's component, or the placeholder when the page has not been built. */
 export async function loadPageComponent(
   path: string,

@@ -191,10 +191,10 @@ export class ConsultDomain {
     return c
   }
 
-  /** Whether a counsellor holds at least one reservation of the client. */
+  /** Whether a counsellor holds at least one reservation of the client that is not cancelled. */
   servesClient(counselorId: string, clientId: string): boolean {
     for (const r of this.reservations.values()) {
-      if (r.counselorId === counselorId && r.clientId === clientId) return true
+      if (r.counselorId === counselorId && r.clientId === clientId && r.status !== 4) return true
     }
     return false
   }

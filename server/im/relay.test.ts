@@ -516,6 +516,40 @@ describe('people and settings over the relay', () => {
   })
 })
 
+/** A bare relay socket of a user that keeps every frame it is given. */
+async function rawDevice(userId: string) {
+  const { imToken } = standIn.ctx.startSession(userId)
+  const sock = new WebSocket(ws)
+  const frames: { t: string; users?: { uid: string }[] }[] = []
+  sock.on('message', (data) => frames.push(JSON.parse(String(data))))
+  await new Promise((r) => sock.once('open', r))
+  sock.send(JSON.stringify({ t: 'hello', userId, token: imToken, clientId: 'raw', since: '0' }))
+  await until(() => frames.some((f) => f.t === 'sync'), `${userId} synced`)
+  return { frames, close: () => sock.close() }
+}
+
+describe('profile changes over the relay', () => {
+  it('reach a chat partner and not a stranger', async () => {
+    const STRANGER = '1800000000000000103'
+    const a = peer(A)
+    await connected(a)
+    await send(a, B, '你好')
+    const partner = await rawDevice(B)
+    const stranger = await rawDevice(STRANGER)
+    await new Promise<void>((resolve, reject) =>
+      a.client.modifyMyInfo([{ type: 0, value: '林同学' }], resolve, (c) => reject(new Error(String(c)))),
+    )
+    const updateOfA = (f: { t: string; users?: { uid: string }[] }) =>
+      f.t === 'userUpdate' && !!f.users?.some((u) => u.uid === A)
+    await until(() => partner.frames.some(updateOfA), 'the partner hears of the change')
+    // Both were sent in one pass; a little longer lets a wrongly sent frame arrive too.
+    await new Promise((r) => setTimeout(r, 150))
+    expect(stranger.frames.some(updateOfA)).toBe(false)
+    partner.close()
+    stranger.close()
+  })
+})
+
 describe('user profile endpoint', () => {
   it('answers a public profile to a signed-in user', async () => {
     const s = standIn.ctx.startSession(A)

@@ -4,6 +4,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
 import type { ServerContext, Session, StandInUser } from '../context.ts'
+import { domainOf } from '../consult/domain.ts'
 import {
   COUNTED_TYPES,
   FrameError,
@@ -119,6 +120,8 @@ export class Relay {
   /** Signed-in sockets by user. */
   private byUser = new Map<string, Set<Client>>()
   private corked = new Set<{ cork(): void; uncork(): void }>()
+  /** Set by the tests: every socket is refused, as while the relay is out of reach. */
+  private refusing = false
 
   constructor(ctx: ServerContext) {
     this.ctx = ctx
@@ -133,6 +136,7 @@ export class Relay {
     this.byUser.clear()
     this.users.clear()
     this.messages.clear()
+    this.refusing = false
   }
 
   close(): void {
@@ -179,6 +183,10 @@ export class Relay {
   // ---- connections ----
 
   attach(ws: WebSocket, req: IncomingMessage): void {
+    if (this.refusing) {
+      ws.terminate()
+      return
+    }
     const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
       .split(',')[0]!
       .trim()
@@ -597,8 +605,25 @@ export class Relay {
     this.send(c, { t: 'ack', rid, users: me ? [me] : [] })
     if (me)
       for (const other of this.clients)
-        if (other !== c && other.cursor !== null)
+        if (
+          other !== c &&
+          other.cursor !== null &&
+          other.userId !== null &&
+          this.related(userId, other.userId)
+        )
           this.send(other, { t: 'userUpdate', users: [this.user(userId, other.origin)!] })
+  }
+
+  /** Whether two users know each other: one person, a conversation, a reservation or a follow. */
+  private related(a: string, b: string): boolean {
+    if (a === b) return true
+    for (const cs of this.users.get(a)?.convs.values() ?? [])
+      if (cs.conv.type === 0 && cs.conv.target === b) return true
+    const d = domainOf(this.ctx)
+    if (d.follows.get(a)?.has(b) || d.follows.get(b)?.has(a)) return true
+    for (const r of d.reservations.values())
+      if ((r.clientId === a && r.counselorId === b) || (r.clientId === b && r.counselorId === a)) return true
+    return false
   }
 
   /** A user's public IM profile: name and picture, nothing private. */
@@ -640,6 +665,12 @@ export class Relay {
     for (const c of this.clients) c.ws.terminate()
     this.clients.clear()
     this.byUser.clear()
+  }
+
+  /** Ends every socket and refuses new ones until released (on = false). */
+  holdConnections(on: boolean): void {
+    this.refusing = on
+    if (on) this.dropConnections()
   }
 
   /** What the relay holds, for the bounded-memory checks. */

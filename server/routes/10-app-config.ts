@@ -10,6 +10,10 @@ export interface Suggestion {
   at: number
 }
 
+/** The feedback and report forms take 100 characters and three pictures. */
+const MAX_SUGGESTION = 100
+const MAX_SUGGESTION_PICTURES = 3
+
 const register: RouteModule = (app, ctx) => {
   let slides = [...guideSlides]
   const suggestions: Suggestion[] = []
@@ -36,10 +40,12 @@ const register: RouteModule = (app, ctx) => {
     const body = bodyOf(req)
     const content = text(body.content).trim()
     if (!content) return fail('请填写反馈内容')
-    if (content.length > 2000) return fail('反馈内容过长')
+    if (content.length > MAX_SUGGESTION) return fail(`反馈内容不能超过${MAX_SUGGESTION}字`)
     const imageUrls = Array.isArray(body.imageUrls)
       ? body.imageUrls.filter((u): u is string => typeof u === 'string')
       : []
+    if (imageUrls.length > MAX_SUGGESTION_PICTURES) return fail(`最多上传${MAX_SUGGESTION_PICTURES}张图片`)
+    if (imageUrls.some((u) => u.length > 500)) return fail('图片地址不正确')
     suggestions.push({ userId: user.id, content, imageUrls, at: Date.now() })
     return ok(true, '提交成功')
   })

@@ -51,8 +51,11 @@ const register: RouteModule = (app, ctx) => {
     const uid = robotSend(ctx, text(b.userId), text(b.text))
     return uid ? ok({ uid }) : fail('用户不存在')
   })
-  app.post('/__test/im/drop', async () => {
-    relay.dropConnections()
+  /** Ends every IM socket; with hold: true the relay stays out of reach until hold: false. */
+  app.post('/__test/im/drop', async (req) => {
+    const hold = bodyOf(req).hold
+    if (typeof hold === 'boolean') relay.holdConnections(hold)
+    else relay.dropConnections()
     return ok(true)
   })
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import type { ServerContext } from '../context.ts'
-import { allowSend } from './50-auth-service.ts'
+import { SMS_ADDRESS_PER_DAY, SMS_ADDRESS_PER_MINUTE, allowSend } from './50-auth-service.ts'
 
 let app: FastifyInstance
 let ctx: ServerContext
@@ -112,6 +112,33 @@ describe('sending limits', () => {
   ])('%s', (_n, sends, at, refusal) => {
     for (const t of sends) expect(allowSend(ctx, '13700000007', t)).toBeNull()
     expect(allowSend(ctx, '13700000007', at)).toBe(refusal)
+  })
+})
+
+describe('sending limits per requesting address', () => {
+  it('caps a burst of codes to 50 different numbers from one client', async () => {
+    const phones = Array.from({ length: 50 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    const replies = await Promise.all(
+      phones.map((p) =>
+        call('POST', '/agile-auth/user/getVerifyCode', { account: p, type: 'sms', send_object: p }),
+      ),
+    )
+    expect(replies.filter((r) => r.body.code === 0)).toHaveLength(SMS_ADDRESS_PER_MINUTE)
+    expect(ctx.smsCodes.size).toBe(SMS_ADDRESS_PER_MINUTE)
+    expect(replies.find((r) => r.body.code !== 0)?.body.msg).toBe('获取验证码过于频繁，请稍后再试')
+  })
+
+  it('allows a handful a minute and a few dozen a day per address; other addresses are apart', () => {
+    const phone = (i: number) => `1360000${String(i).padStart(4, '0')}`
+    let i = 0
+    for (; i < SMS_ADDRESS_PER_MINUTE; i++) expect(allowSend(ctx, phone(i), 1000 + i, 'a')).toBeNull()
+    expect(allowSend(ctx, phone(i), 2000, 'a')).toBe('获取验证码过于频繁，请稍后再试')
+    expect(allowSend(ctx, phone(i), 2000, 'b')).toBeNull()
+    // Spread over the day, the daily count still ends it.
+    for (let t = 1; i < SMS_ADDRESS_PER_DAY; i++, t++)
+      expect(allowSend(ctx, phone(i), t * 120_000, 'a')).toBeNull()
+    expect(allowSend(ctx, phone(999), 80_000_000, 'a')).toBe('今日获取验证码次数过多，请明天再试')
+    expect(allowSend(ctx, phone(999), 1000 + 86_400_000 * 2, 'a')).toBeNull()
   })
 })
 

@@ -136,3 +136,29 @@ describe('password guessing', () => {
     expect((await login('13700000000', 'Wrong1pass')).body.error_description).toBe(LOCKED)
   })
 })
+
+describe('answer time', () => {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+
+  it('takes as long for an unknown phone as for a wrong password of a registered one', async () => {
+    const timeOf = async (phone: string) => {
+      standIn.ctx.reset() // keep the guessing limits out of the measurement
+      const started = performance.now()
+      const r = await login(phone, 'Wrong1pass')
+      expect(r.body.error_description).toBe('Bad credentials')
+      return performance.now() - started
+    }
+    await timeOf('13800000001') // warm-up
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 9; i++) {
+      known.push(await timeOf('13800000001'))
+      unknown.push(await timeOf('13700000000'))
+    }
+    // A few milliseconds, or a fifth of the answer time on a busy machine: without the same
+    // hash work an unknown phone answers in a tenth of the time.
+    const a = median(known)
+    const b = median(unknown)
+    expect(Math.abs(a - b)).toBeLessThan(Math.max(8, 0.2 * Math.max(a, b)))
+  })
+})

@@ -2,7 +2,16 @@
 // Refusals come back as code "0" with the OAuth-style `error` and `error_description`,
 // which is what the login page reads; a malformed request is an ordinary failure reply.
 import type { RouteModule } from '../app.ts'
-import { bodyOf, checkPassword, fail, ok, randomToken, text, type StandInUser } from '../context.ts'
+import {
+  bodyOf,
+  checkPassword,
+  fail,
+  hashPassword,
+  ok,
+  randomToken,
+  text,
+  type StandInUser,
+} from '../context.ts'
 import type { ServerContext } from '../context.ts'
 import { decodePassword } from '../password.ts'
 
@@ -115,6 +124,11 @@ function countFailure(ctx: ServerContext, account: string, now: number): Failure
   return f
 }
 
+// Checked in place of a missing account's hash, so an unknown phone costs the same hash work
+// as a registered one and the answer time does not tell them apart.
+let dummyHash: string | undefined
+const anyHash = () => (dummyHash ??= hashPassword(randomToken()))
+
 const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function signedIn(ctx: ServerContext, user: StandInUser) {
@@ -166,8 +180,9 @@ const register: RouteModule = (app, ctx) => {
     if (isLocked(ctx, account, now)) return refused(LOCKED)
     const password = decodePassword(encoded)
     const user = ctx.userByPhone(account)
-    // One answer for an unknown account and a wrong password, so accounts cannot be probed.
-    if (!user || password === null || !checkPassword(password, user.passwordHash)) {
+    // One answer, and the same hash work, for an unknown account and a wrong password.
+    const matches = checkPassword(password ?? '', user?.passwordHash ?? anyHash())
+    if (!user || password === null || !matches) {
       const f = countFailure(ctx, account, now)
       if (f.lockedUntil > now) return refused(LOCKED)
       if (f.count > LOGIN_SLOW_AFTER) await later(LOGIN_DELAY_MS)

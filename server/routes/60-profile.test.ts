@@ -70,6 +70,10 @@ describe('profile endpoints', () => {
     ['an impossible date', { birthDate: '1990-02-30' }, '出生日期不正确'],
     ['a future date', { birthDate: '2999-01-01' }, '出生日期不正确'],
     ['an unknown area', { streetId: '999999' }, '所在地区不存在'],
+    ['a portrait on another host', { avatarAddress: 'https://tracker.example.com/p.gif' }, '头像地址不正确'],
+    ['a protocol-relative portrait', { avatarAddress: '//tracker.example.com/p.gif' }, '头像地址不正确'],
+    ['a portrait outside the uploads', { avatarAddress: 'files/../app.ts' }, '头像地址不正确'],
+    ['a script address as portrait', { avatarAddress: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses %s and changes nothing', async (_n, body, message) => {
     const token = tokenOf('13800000001')
     const before = (await post('/morva-app/user/getUserInfo', undefined, token)).body.data

@@ -54,6 +54,9 @@ type Change = Partial<Pick<StandInUser, 'realName' | 'nickName' | 'sex' | 'avata
   areaId?: string
 }
 
+/** A path the file server hands out for an upload ("files/<name>"). */
+const FILE_SERVER_PATH = /^\/?files\/[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
+
 /** Checks a save body field by field; every field is optional, absent and empty ones stay as they are. */
 export function profileChange(u: StandInUser, body: Record<string, unknown>): Change | string {
   const change: Change = {}
@@ -93,7 +96,9 @@ export function profileChange(u: StandInUser, body: Record<string, unknown>): Ch
   }
   if (given('avatarAddress')) {
     const a = text(body.avatarAddress)
-    if (a.length > 500 || /[\s<>"']/.test(a)) return '头像地址不正确'
+    // Only a picture of our own file server: an outside address would make every device that
+    // shows this portrait fetch from a host the user chose.
+    if (!FILE_SERVER_PATH.test(a)) return '头像地址不正确'
     change.avatarAddress = a
   }
   return change

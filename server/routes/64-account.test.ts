@@ -29,13 +29,13 @@ describe('account endpoints', () => {
       (await s.post('/morva-app/user/changePhone', { newPhone: '13700000009', verifyCode: '1' }, token)).body
         .code,
     ).toBe('1')
-    const code = s.ctx.sendSms('13700000009')
     const taken = await s.post(
       '/morva-app/user/changePhone',
-      { newPhone: '13900000001', verifyCode: code },
+      { newPhone: '13900000001', verifyCode: s.ctx.sendSms('13900000001') },
       token,
     )
     expect(taken.body.message).toBe('该手机号已被其他账号绑定')
+    const code = s.ctx.sendSms('13700000009')
     const ok = await s.post(
       '/morva-app/user/changePhone',
       { newPhone: '13700000009', verifyCode: code },
@@ -43,6 +43,18 @@ describe('account endpoints', () => {
     )
     expect(ok.body.code).toBe('0')
     expect(s.ctx.userByPhone('13700000009')?.id).toBe('1800000000000000101')
+  })
+
+  it('answers a wrong code the same for a taken number and a free one', async () => {
+    const token = s.tokenOf('13800000001')
+    s.ctx.sendSms('13900000001')
+    s.ctx.sendSms('13700000009')
+    const change = (newPhone: string) =>
+      s.post('/morva-app/user/changePhone', { newPhone, verifyCode: '000000' }, token)
+    const taken = await change('13900000001')
+    const free = await change('13700000009')
+    expect(taken.body).toEqual(free.body)
+    expect(taken.body).toMatchObject({ code: '1', message: '验证码错误或已过期' })
   })
 
   it('binds WeChat with the accepted code and reports the binding', async () => {

@@ -52,9 +52,10 @@ const register: RouteModule = (app, ctx) => {
     const code = text(b.verifyCode).trim()
     if (!PHONE.test(phone)) return fail('手机号不正确')
     if (!code) return fail('验证码不能为空')
+    // The code first: only whoever holds the number learns whether it is taken.
+    if (!ctx.checkSms(phone, code)) return fail('验证码错误或已过期')
     const other = ctx.userByPhone(phone)
     if (other && other.id !== user.id) return fail('该手机号已被其他账号绑定')
-    if (!ctx.checkSms(phone, code)) return fail('验证码错误或已过期')
     user.phone = phone
     user.account = phone
     return ok(true, '手机号更换成功，请重新登录')

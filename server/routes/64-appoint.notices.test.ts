@@ -20,6 +20,8 @@ const standIn = startStandIn()
 const C1 = '13800000001'
 const C2 = '13800000002'
 const PICTURE = '<img src="https://elsewhere.example/p.png">'
+// Within the 20 characters a booking name may have, so the limit does not answer first.
+const SHORT_PICTURE = '<img src=//x.cn>'
 
 beforeEach(() => {
   sent.length = 0
@@ -55,14 +57,14 @@ describe('notices built from what users write', () => {
     const token = standIn.tokenOf(C1)
     const add = await standIn.post(
       '/morva-app/appoint/addReservation',
-      booking(await freeSlot(), PICTURE),
+      booking(await freeSlot(), SHORT_PICTURE),
       token,
     )
     expect(add.body.code).toBe('0')
     const id = add.body.data
     const change = await standIn.post(
       '/morva-app/appoint/updateReservation',
-      { ...booking(await freeSlot(), PICTURE), id, area: '110105' },
+      { ...booking(await freeSlot(), SHORT_PICTURE), id, area: '110105' },
       token,
     )
     expect(change.body.code).toBe('0')
@@ -83,7 +85,7 @@ describe('notices built from what users write', () => {
       booking(await freeSlot(), '随便写的名字'),
       standIn.tokenOf(C2),
     )
-    expect(r.body).toMatchObject({ code: expect.not.stringMatching(/^0$/), message: '请先完成实名认证' })
+    expect(r.body).toMatchObject({ code: expect.not.stringMatching(/^0$/), message: '您还没有进行实名认证' })
   })
 
   it('escapes a nickname in the follow notice', async () => {

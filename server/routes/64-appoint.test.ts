@@ -1,11 +1,15 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
 import { startStandIn, type JsonReply } from '../testing.ts'
 import { DEMO_COUNSELOR_ID } from '../seed/consult.ts'
+import { domainOf } from '../consult/domain.ts'
+import { NOT_VERIFIED, NO_APPRAISAL } from './64-appoint.ts'
 
 const standIn = startStandIn()
 const C1 = '13800000001'
 const C3 = '13800000003'
+const C4 = '13800000004' // verified, appraisal done
 const T1 = '13900000001'
 const T2_ID = '1800000000000000202'
 const T3_ID = '1800000000000000203'
@@ -14,9 +18,35 @@ const T5_ID = '1800000000000000205'
 
 let tokens: Record<string, string> = {}
 beforeEach(() => {
-  tokens = { c1: standIn.tokenOf(C1), c3: standIn.tokenOf(C3), t1: standIn.tokenOf(T1) }
+  tokens = {
+    c1: standIn.tokenOf(C1),
+    c3: standIn.tokenOf(C3),
+    c4: standIn.tokenOf(C4),
+    t1: standIn.tokenOf(T1),
+  }
 })
 const as = (who: string) => (path: string, body?: unknown) => standIn.post(path, body, tokens[who])
+
+/** The notice texts a user finds on the relay when their device next connects. */
+async function noticesOf(userId: string): Promise<string[]> {
+  const { imToken } = standIn.ctx.startSession(userId)
+  const ws = new WebSocket(standIn.base.replace('http', 'ws') + '/ws')
+  await new Promise((r) => ws.once('open', r))
+  const sync = new Promise<{
+    events?: { kind: string; msg?: { payload: { searchableContent?: string } } }[]
+  }>((resolve) =>
+    ws.on('message', (data) => {
+      const f = JSON.parse(String(data))
+      if (f.t === 'sync') resolve(f)
+    }),
+  )
+  ws.send(JSON.stringify({ t: 'hello', userId, token: imToken, clientId: 'test', since: '0' }))
+  const f = await sync
+  ws.close()
+  return (f.events ?? []).flatMap((e) =>
+    e.kind === 'msg' && e.msg ? [e.msg.payload.searchableContent ?? ''] : [],
+  )
+}
 
 async function freeSlot(counselorId = DEMO_COUNSELOR_ID): Promise<string> {
   const r = await standIn.post('/__test/consult/freeSlot', { counselorId })
@@ -92,6 +122,32 @@ describe('counsellor list and profile', () => {
     const plain = await as('c1')('/morva-app/appoint/counselorList', { current: 1, size: 50 })
     expect(off.body.data.records).toEqual(plain.body.data.records)
     expect(both.body.data.records).not.toEqual(plain.body.data.records)
+  })
+
+  it('tells the counsellor of a follow once, however often the client unfollows and follows again', async () => {
+    const follow = () => as('c1')('/morva-app/appoint/follow', { id: DEMO_COUNSELOR_ID })
+    const unfollow = () => as('c1')('/morva-app/appoint/unfollow', { id: DEMO_COUNSELOR_ID })
+    expect((await follow()).body.code).toBe('0')
+    expect((await unfollow()).body.code).toBe('0')
+    expect((await follow()).body.code).toBe('0')
+    expect((await unfollow()).body.code).toBe('0')
+    expect((await follow()).body.code).toBe('0')
+    const notices = (await noticesOf(DEMO_COUNSELOR_ID)).filter((t) => t.includes('新的关注'))
+    expect(notices).toHaveLength(1)
+  })
+
+  it('tells the counsellor again of a follow a day after the last notice', async () => {
+    const follow = () => as('c1')('/morva-app/appoint/follow', { id: DEMO_COUNSELOR_ID })
+    await follow()
+    await as('c1')('/morva-app/appoint/unfollow', { id: DEMO_COUNSELOR_ID })
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 86_400_000 + 1000 })
+    try {
+      await follow()
+    } finally {
+      vi.useRealTimers()
+    }
+    const notices = (await noticesOf(DEMO_COUNSELOR_ID)).filter((t) => t.includes('新的关注'))
+    expect(notices).toHaveLength(2)
   })
 
   it('follows and unfollows idempotently, and the profile says so', async () => {
@@ -220,7 +276,7 @@ describe('the reservation state machine', () => {
   it('books only a free slot: the slot becomes booked, a second booking is refused, a cancel frees it', async () => {
     const { id, slot } = await book()
     expect(await slotStatus(slot)).toBe(0)
-    const again = await as('c3')('/morva-app/appoint/addReservation', booking(slot, { name: '张杰' }))
+    const again = await as('c4')('/morva-app/appoint/addReservation', booking(slot, { name: '张杰' }))
     expect(again.body).toMatchObject({ code: '1', message: '该时间段已被预约，请选择其他时间' })
     expect((await as('c1')('/morva-app/appoint/cancelReservation', { id })).body.code).toBe('0')
     expect(await slotStatus(slot)).toBe(1)
@@ -298,6 +354,29 @@ describe('the reservation state machine', () => {
     expect(r.status).toBe(200)
     expect(r.body.code).toBe('1')
     expect(r.body.message).toMatch(/[\u4e00-\u9fa5]/)
+    expect(await slotStatus(slot)).toBe(0)
+    expect(await slotStatus(next)).toBe(1)
+  })
+
+  it.each([
+    ['without a verified real name', '13800000002', NOT_VERIFIED],
+    ['without the appraisal', C3, NO_APPRAISAL],
+  ])(
+    'refuses a booking by a client %s with the gate text, and keeps the slot free',
+    async (_n, phone, text) => {
+      const slot = await freeSlot()
+      const r = await standIn.post('/morva-app/appoint/addReservation', booking(slot), standIn.tokenOf(phone))
+      expect(r.body).toMatchObject({ code: '1', message: text })
+      expect(await slotStatus(slot)).toBe(1)
+    },
+  )
+
+  it('refuses a change once the gate no longer holds', async () => {
+    const { id, slot } = await book()
+    domainOf(standIn.ctx).appraisals.delete(standIn.ctx.userByPhone(C1)!.id)
+    const next = await freeSlot()
+    const r = await as('c1')('/morva-app/appoint/updateReservation', booking(next, { id }))
+    expect(r.body).toMatchObject({ code: '1', message: NO_APPRAISAL })
     expect(await slotStatus(slot)).toBe(0)
     expect(await slotStatus(next)).toBe(1)
   })

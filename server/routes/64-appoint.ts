@@ -30,6 +30,7 @@ const ancestors = new Map<string, Set<string>>()
   }
 })(areaTree, [])
 const MAX_DETAILS = 500
+const MAX_NAME = 20
 const MAX_EVALUATION = 200
 
 /** A set sort key: 1 ascending, 2 descending; anything else is off. */
@@ -60,6 +61,7 @@ function checkRequest(b: Record<string, unknown>): string | undefined {
   const form = Number(b.consultForm)
   if (form !== 1 && form !== 2) return '咨询形式不正确'
   if (text(b.name).trim() === '') return '姓名不能为空'
+  if (text(b.name).trim().length > MAX_NAME) return `姓名不能超过${MAX_NAME}字`
   if (text(b.scheduleId) === '') return '咨询的时间段不能为空'
   const codes = text(b.consultType)
     .split(';')
@@ -80,12 +82,27 @@ export function reservationName(user: StandInUser): string {
   return user.realNameAuth === 1 ? user.realName.trim() : ''
 }
 
+/** What the booking page's gate checks, checked again here: the page is not the only caller. */
+export const NOT_VERIFIED = '您还没有进行实名认证'
+export const NO_APPRAISAL = '您还没有进行咨前测评'
+
+function gateRefusal(d: ConsultDomain, user: StandInUser): string | undefined {
+  if (user.realNameAuth !== 1) return NOT_VERIFIED
+  if (!d.isComplete(user.id)) return NO_APPRAISAL
+  return undefined
+}
+
 export function notify(ctx: ServerContext, userId: string, title: string, content: string): void {
   sendSystemNotice(ctx, userId, { type: 3, title, content })
 }
 
+const FOLLOW_NOTICE_GAP = 86_400_000
+
 const register: RouteModule = (app, ctx) => {
   const d: ConsultDomain = domainOf(ctx)
+  /** When each follower last told each counsellor of a follow, keyed "follower>counsellor". */
+  const followNoticeAt = new Map<string, number>()
+  ctx.onReset(() => followNoticeAt.clear())
 
   // Generated portraits of the seeded counsellors: a head and shoulders on their colour.
   app.get<{ Params: { file: string } }>('/static/counselor/:file', async (req, reply) => {
@@ -179,7 +196,12 @@ const register: RouteModule = (app, ctx) => {
     const isNew = !set.has(c.seed.id)
     set.add(c.seed.id)
     d.follows.set(user.id, set)
-    if (isNew) {
+    // Following again after an unfollow tells the counsellor once a day at most.
+    const pair = `${user.id}>${c.seed.id}`
+    const now = Date.now()
+    const last = followNoticeAt.get(pair)
+    if (isNew && (last === undefined || now - last >= FOLLOW_NOTICE_GAP)) {
+      followNoticeAt.set(pair, now)
       sendSystemNotice(ctx, c.seed.id, {
         type: 2,
         title: '新的关注',
@@ -238,6 +260,8 @@ const register: RouteModule = (app, ctx) => {
     const c = d.counselor(b.counselorId)
     if (!c) return fail('咨询师不存在')
     if (c.seed.id === user.id) return fail('不能预约自己的咨询')
+    const gated = gateRefusal(d, user)
+    if (gated) return fail(gated)
     const bad = checkRequest(b)
     if (bad) return fail(bad)
     const name = reservationName(user)
@@ -284,6 +308,8 @@ const register: RouteModule = (app, ctx) => {
     const r = d.reservations.get(text(b.id))
     if (!r || r.clientId !== user.id) return fail('预约不存在')
     if (r.status !== 1) return fail('只有待确认的预约可以修改')
+    const gated = gateRefusal(d, user)
+    if (gated) return fail(gated)
     if (text(b.counselorId) !== '' && text(b.counselorId) !== r.counselorId) return fail('不能更换咨询师')
     const c = d.counselors.get(r.counselorId)!
     const bad = checkRequest(b)

@@ -27,6 +27,7 @@ type Q = {
   optionList: { id: string; isSelected: number; isCompletion: number; answerInfo: string }[]
   childQuestionList: { id: string; answerInfo: string }[]
 }
+type Row = { id: string; answerInfo: string; optionList?: { answerInfo: string; optionId: string }[] }
 const questions = async (who: string): Promise<Q[]> =>
   (await as(who)('/morva-app/preAppraisal/getUserPreAppraisal')).body.data
 
@@ -69,6 +70,27 @@ describe('who may read an appraisal', () => {
     const detail = await as(who)(DETAIL, body)
     expect(detail.status).toBe(200)
     expect(detail.body).toMatchObject({ code: '403', data: null })
+  })
+
+  it("ends a counsellor's access when their only reservation with the client is cancelled", async () => {
+    const T8_ID = '1800000000000000208'
+    const slot = (await standIn.post('/__test/consult/freeSlot', { counselorId: T8_ID })).body.data.id
+    const booked = await as('c1')('/morva-app/appoint/addReservation', {
+      consultDetail: '',
+      consultForm: 1,
+      consultType: '1',
+      counselorId: T8_ID,
+      name: '林晓',
+      scheduleId: slot,
+      sex: 0,
+    })
+    expect(booked.body.code).toBe('0')
+    expect((await as('t8')(DETAIL, { userId: C1_ID })).body.code).toBe('0')
+    expect((await as('c1')('/morva-app/appoint/cancelReservation', { id: booked.body.data })).body.code).toBe(
+      '0',
+    )
+    expect((await as('t8')(IS_COMPLETE, { userId: C1_ID })).body.code).toBe('403')
+    expect((await as('t8')(DETAIL, { userId: C1_ID })).body).toMatchObject({ code: '403', data: null })
   })
 
   it("shows the counsellor the client's stored answers", async () => {
@@ -130,6 +152,27 @@ describe('the questionnaire', () => {
       '第1题的选项不正确',
     ],
     ['an unknown question', (qs: Q[]) => [...answersFor(qs), { id: '1', answerInfo: 'x' }], '题目不存在'],
+    [
+      'an option text of 201 characters',
+      (qs: Q[]) =>
+        (answersFor(qs) as Row[]).map((a) =>
+          a.optionList?.some((o) => o.answerInfo)
+            ? {
+                ...a,
+                optionList: a.optionList.map((o) =>
+                  o.answerInfo ? { ...o, answerInfo: '好'.repeat(201) } : o,
+                ),
+              }
+            : a,
+        ),
+      /补充内容不能超过200字$/,
+    ],
+    [
+      'a filled answer of 501 characters',
+      (qs: Q[]) =>
+        answersFor(qs).map((a) => ('optionList' in a ? a : { ...a, answerInfo: '好'.repeat(501) })),
+      '回答不能超过500字',
+    ],
   ])('refuses %s and keeps what was stored', async (_n, body, message) => {
     const qs = await questions('c1')
     const before = await questions('c1')

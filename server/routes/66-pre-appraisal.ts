@@ -8,6 +8,8 @@ import { appraisalView } from '../consult/views.ts'
 import { seedQuestions } from '../seed/consult.ts'
 
 const MAX_ANSWER = 500
+/** The free text beside a chosen option is shorter than a filled answer, as the form has it. */
+const MAX_OPTION_TEXT = 200
 
 /** Checks a save body against the questionnaire; gives the answers to store or the failure text. */
 export function parseAnswers(raw: unknown): AppraisalAnswers | string {
@@ -26,8 +28,9 @@ export function parseAnswers(raw: unknown): AppraisalAnswers | string {
         const option = question.optionList.find((x) => x.id === text(entry.optionId))
         if (!option) return `第${question.questionNum}题的选项不正确`
         const info = entry.answerInfo ?? ''
-        if (typeof info !== 'string' || info.length > MAX_ANSWER)
-          return `第${question.questionNum}题的补充内容不正确`
+        if (typeof info !== 'string') return `第${question.questionNum}题的补充内容不正确`
+        if (info.length > MAX_OPTION_TEXT)
+          return `第${question.questionNum}题的补充内容不能超过${MAX_OPTION_TEXT}字`
         if (chosen.some((c) => c.optionId === option.id)) continue
         // Only an option that takes a free text keeps one.
         chosen.push({ optionId: option.id, answerInfo: option.isCompletion === 1 ? info : '' })

@@ -49,6 +49,18 @@ export type SaveCheck =
     }
   | { ok: false; message: string }
 
+/** The basic-information boxes take 20 characters; no answer text is longer than a short paragraph. */
+const MAX_COLLECT = 20
+const MAX_ANSWER_TEXT = 500
+const tooLongText = (e: Rec): boolean =>
+  Object.values(e).some((v) =>
+    typeof v === 'string'
+      ? v.length > MAX_ANSWER_TEXT
+      : Array.isArray(v)
+        ? v.some((x) => isRec(x) && tooLongText(x))
+        : isRec(v) && tooLongText(v),
+  )
+
 /** Checks a save body; answers to another scale's questions are refused. */
 export function checkSave(body: Rec): SaveCheck {
   const scale = findScale(body.scaleId)
@@ -67,7 +79,11 @@ export function checkSave(body: Rec): SaveCheck {
   const ids = new Set(scale.questions.map((q) => String(q.id)))
   if ([...answer, ...baseAnswer].some((e) => !ids.has(text(e.questionId))))
     return { ok: false, message: '答案与量表题目不符' }
-  const collectInfo = collect.map((c) => ({ info: text(c.info), content: text(c.content).slice(0, 20) }))
+  if (collect.some((c) => text(c.content).length > MAX_COLLECT))
+    return { ok: false, message: `基础信息不能超过${MAX_COLLECT}字` }
+  if ([...answer, ...baseAnswer].some(tooLongText))
+    return { ok: false, message: `答案不能超过${MAX_ANSWER_TEXT}字` }
+  const collectInfo = collect.map((c) => ({ info: text(c.info), content: text(c.content) }))
   const flag = text(body.isDropOut)
   if (flag !== '0' && flag !== '1') return { ok: false, message: '保存类型不正确' }
   const dropOut = flag === '1'

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import RichText, { renderRichText } from './RichText.vue'
+import RichText, { loadMarkdownRenderer, renderRichText } from './RichText.vue'
+
+// Markdown renders once its renderer has loaded.
+beforeAll(() => loadMarkdownRenderer())
 
 /** What in the markup could run: handler attributes, scripts, frames, javascript: links. */
 function runnable(html: string): string[] {

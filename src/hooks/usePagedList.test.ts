@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PageReply } from './usePagedList'
+import { MAX_LIST_ROWS, MAX_PAGE_SIZE, usePagedList, type PageReply } from './usePagedList'
 
 type Row = { id: string }
 const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }))
@@ -140,5 +140,42 @@ describe('usePagedList, ended by the page count', () => {
     const list = usePagedList({ fetch, request: { current: 1, size: 5 }, endBy: 'pages' })
     await list.reload()
     expect(list.finished.value).toBe(true)
+  })
+})
+
+describe('usePagedList, bounded', () => {
+  it('draws only the records of a page, at most its size, from a reply of 100,000 entries', async () => {
+    const huge = [null, 7, 'x', [1], ...rows(100_000)]
+    const fetch = vi.fn(async () => page(huge))
+    const list = usePagedList({ fetch, request: { current: 1, size: 10 } })
+    await list.reload()
+    expect(list.rows.value.map((r) => r.id)).toEqual(rows(10).map((r) => r.id))
+    await list.loadMore()
+    expect(list.rows.value).toHaveLength(20)
+  })
+
+  it.each([
+    [0, 10],
+    [-3, 10],
+    ['many', 10],
+    [1e9, MAX_PAGE_SIZE],
+  ])('takes a page size of %j as %i rows', async (size, drawn) => {
+    const list = usePagedList({
+      fetch: async () => page(rows(1000)),
+      request: { current: 1, size: size as number },
+    })
+    await list.reload()
+    expect(list.rows.value).toHaveLength(drawn)
+  })
+
+  it('ends a list that never ends at MAX_LIST_ROWS, with its end mark', async () => {
+    let from = 0
+    const fetch = vi.fn(async () => page(rows(MAX_PAGE_SIZE, (from += MAX_PAGE_SIZE))))
+    const list = usePagedList({ fetch, request: { current: 1, size: MAX_PAGE_SIZE } })
+    await list.reload()
+    while (!list.finished.value && fetch.mock.calls.length < 100) await list.loadMore()
+    expect(list.rows.value).toHaveLength(MAX_LIST_ROWS)
+    expect(list.finished.value).toBe(true)
+    expect(fetch).toHaveBeenCalledTimes(MAX_LIST_ROWS / MAX_PAGE_SIZE)
   })
 })

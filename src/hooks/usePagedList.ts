@@ -37,15 +37,32 @@ export interface PagedList<T, Q extends PageRequest> {
   loadMore: () => Promise<void>
 }
 
+/** Rows a page draws at most, whatever the reply holds, and rows a list keeps in all. */
+export const MAX_PAGE_SIZE = 50
+export const MAX_LIST_ROWS = 500
+
+/** The rows a page of this request holds: its size, within 1 and MAX_PAGE_SIZE. */
+export function pageSizeOf(request: { size?: unknown }): number {
+  const n = Math.floor(Number(request.size))
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, MAX_PAGE_SIZE) : 10
+}
+
 /**
- * The records of a success reply that are records; null for a failure. A success without a
- * list of records reads as a page without rows.
+ * The records of a success reply that are records, at most `max` of them; null for a failure.
+ * A success without a list of records reads as a page without rows.
  */
-export function pageRows<T>(reply: PageReply<T> | undefined): { rows: T[]; pages: number } | null {
+export function pageRows<T>(
+  reply: PageReply<T> | undefined,
+  max = MAX_PAGE_SIZE,
+): { rows: T[]; pages: number } | null {
   if (!reply || String(reply.code) !== '0') return null
   const data = reply.data
   if (!data || typeof data !== 'object' || !Array.isArray(data.records)) return { rows: [], pages: 0 }
-  const rows = data.records.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
+  const rows: T[] = []
+  for (const r of data.records as unknown[]) {
+    if (rows.length >= max) break
+    if (!!r && typeof r === 'object' && !Array.isArray(r)) rows.push(r as T)
+  }
   const pages = Number(data.pages)
   return { rows, pages: Number.isFinite(pages) ? pages : 0 }
 }
@@ -81,7 +98,7 @@ export function usePagedList<T, Q extends PageRequest>(options: PagedListOptions
     }
     if (gen !== generation) return undefined
     loading.value = false
-    const page = pageRows(reply)
+    const page = pageRows(reply, pageSizeOf(request.value))
     if (!page) {
       fail(reply)
       return reply
@@ -114,7 +131,7 @@ export function usePagedList<T, Q extends PageRequest>(options: PagedListOptions
     }
     if (gen !== generation) return
     loading.value = false
-    const page = pageRows(reply)
+    const page = pageRows(reply, Math.min(pageSizeOf(request.value), MAX_LIST_ROWS - rows.value.length))
     if (!page) {
       request.value = { ...request.value, current: previous }
       fail(reply)
@@ -128,6 +145,8 @@ export function usePagedList<T, Q extends PageRequest>(options: PagedListOptions
     }
     rows.value = [...rows.value, ...page.rows]
     if (endBy === 'pages' && request.value.current >= page.pages) finished.value = true
+    // A list longer than anyone scrolls ends here, with its end mark.
+    if (rows.value.length >= MAX_LIST_ROWS) finished.value = true
   }
 
   return { rows, request, finished, loading, reload, loadMore }

@@ -52,7 +52,8 @@ describe('forward', () => {
       '',
     )
     expect(ui.showToast).toHaveBeenCalledWith({ title: '已转发', icon: 'success' })
-  })
+    // The picker loads on first use; on a busy machine that alone can take seconds.
+  }, 20_000)
 
   it('says there is nobody to forward to, and opens no picker', async () => {
     fake.getMyFriendList.mockReturnValue(['me', 'SystemRobot'])

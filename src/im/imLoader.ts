@@ -1,6 +1,7 @@
 // The IM stack (client, its native component or stand-in, the chat store and IndexedDB)
-// loads only when a session exists: after the first screen has painted, or at sign-in. The
-// launch road (cover, guide, login) never carries it. Its one-time set-up runs in the
+// loads only when a session exists, after the first screen has painted, or ahead of a
+// sign-in while the login page is idle. The launch road (cover, guide, login) never carries
+// it in its chunks. Its one-time set-up runs in the
 // order the app always ran it: the client's init, then the chat store's.
 import { createLogger } from '@/platform/log'
 import type { KrcClient } from './krcClient'
@@ -54,4 +55,12 @@ export function afterFirstPaint(fn: () => void): void {
     return
   }
   requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/** Runs `fn` after the first paint once the page is idle (or at most `within` ms later). */
+export function whenIdle(fn: () => void, within = 2000): void {
+  afterFirstPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: within })
+    else setTimeout(fn, 0)
+  })
 }

@@ -1,7 +1,7 @@
 // Message text to chat markup: the text arrives HTML-escaped, bracket emoji codes ("[微笑]")
 // become small pictures of our own, and the result goes through the chat sanitiser so a
 // peer's message can never carry live markup.
-import { sanitizeChatHtml } from '@/platform/markdown'
+import { sanitizeChatHtml } from '@/platform/chatSanitize'
 import { registerMessageTextFilter } from './chatHelpers'
 
 const FACE = '#FFC83D'

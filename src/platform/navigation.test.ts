@@ -14,6 +14,7 @@ import {
   resetNavigation,
   resolveUrl,
   setAppVisible,
+  startNavigation,
 } from './navigation'
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -271,5 +272,34 @@ describe('an open pop-up', () => {
     mountAll()
     expect(await platformBack()).toBe('back')
     expect(routes()).toEqual(['pages/index/cover'])
+  })
+})
+
+describe('starting from the address', () => {
+  const NOTICES = 'pages/message/systemMessage'
+  afterEach(() => sessionStorage.clear())
+
+  it.each([
+    ['the same query', '?type=3', ['pages/home/index', NOTICES], { type: '3' }],
+    ['another query', '?type=2', [NOTICES], { type: '2' }],
+    ['a query more', '?type=3&x=1', [NOTICES], { type: '3', x: '1' }],
+    ['no query', '', [NOTICES], {}],
+  ])('with %s for the saved top page, opens the page of the address', (_n, query, stack, options) => {
+    sessionStorage.setItem(
+      'lumora:pages',
+      JSON.stringify([
+        { url: '/pages/home/index', pos: 0 },
+        { url: `/${NOTICES}?type=3`, pos: 1 },
+      ]),
+    )
+    history.replaceState({ lumora: { pos: 1 } }, '', `#/${NOTICES}${query}`)
+    const stop = startNavigation()
+    try {
+      expect(routes()).toEqual(stack)
+      expect(getCurrentPages().at(-1)!.options).toEqual(options)
+      expect(location.hash).toBe(`#/${NOTICES}${query}`)
+    } finally {
+      stop()
+    }
   })
 })

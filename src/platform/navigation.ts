@@ -452,6 +452,17 @@ function placeGuard(pos: number): void {
   }
 }
 
+function samePage(a: string, b: string): boolean {
+  const x = resolveUrl(a)
+  const y = resolveUrl(b)
+  const keys = Object.keys(x.options)
+  return (
+    x.route === y.route &&
+    keys.length === Object.keys(y.options).length &&
+    keys.every((k) => Object.prototype.hasOwnProperty.call(y.options, k) && x.options[k] === y.options[k])
+  )
+}
+
 /**
  * Starts the stack in the browser: restores the pages of this tab after a reload (the page
  * of the address on top, the saved pages under it), else opens the page of the address,
@@ -471,12 +482,9 @@ export function startNavigation(): () => void {
   const saved = readSaved()
   const savedTop = saved[saved.length - 1]
   const restored: PageEntry[] = []
-  if (
-    hashUrl &&
-    savedTop &&
-    savedTop.pos === pos &&
-    resolveUrl(savedTop.url).route === resolveUrl(hashUrl).route
-  ) {
+  // The saved pages come back only under the very page of the address, query included: an
+  // address with another query means another page (another list, another record).
+  if (hashUrl && savedTop && savedTop.pos === pos && samePage(savedTop.url, hashUrl)) {
     for (const p of saved) {
       const r = resolveUrl(p.url)
       const def = findPage(r.route)

@@ -1,5 +1,7 @@
 // The paged lists of "我的测评" (`scalePage`) and of a task's scales (`groupScalePage`).
 // Each keeps the data of its last good reply; a failed page is handed back as false.
+import { recordsOf } from './replyShape'
+import { pageSizeOf } from '@/hooks/usePagedList'
 import { defineStore } from 'pinia'
 import {
   getTeamTestingScaleList,
@@ -45,7 +47,8 @@ function definePageStore<T>(
           return
         }
         // Entries that are not records are dropped before any page reads them.
-        const rows = Array.isArray(data.records) ? (data.records.filter(isRecord) as T[]) : []
+        // A page keeps at most its size of rows: more would freeze the list and fill the storage.
+        const rows = recordsOf<object>(data.records, pageSizeOf(body)) as T[]
         const page = { ...(data as object), records: rows } as PagedData<T>
         this.pageReponse = page as never
         this.pageList = rows as never

@@ -22,6 +22,9 @@ import { MessageContentMediaType } from '@/im/model/enums'
 import { UserInfo } from '@/im/records'
 import UserCardView from './UserCardView.vue'
 
+// Portraits are shown only from the service's own servers.
+const ME_JPG = `${location.origin}/files/me.jpg`
+
 const picked = new File(['x'], 'me.jpg', { type: 'image/jpeg' })
 const card = (uid: string) =>
   mount(UserCardView, {
@@ -38,7 +41,7 @@ beforeEach(() => {
 
 describe('changing the own portrait from the card', () => {
   it('uploads the picked picture as a portrait and sets it, then shows it', async () => {
-    fake.uploadMedia.mockImplementation((_n, _d, _t, ok: (u: string) => void) => ok('https://f/me.jpg'))
+    fake.uploadMedia.mockImplementation((_n, _d, _t, ok: (u: string) => void) => ok(ME_JPG))
     fake.modifyMyInfo.mockImplementation((_e, ok: () => void) => ok())
     const w = card('me')
     await w.get('button[aria-label="更换头像"]').trigger('click')
@@ -51,11 +54,11 @@ describe('changing the own portrait from the card', () => {
       expect.any(Function),
     )
     expect(fake.modifyMyInfo).toHaveBeenCalledWith(
-      [{ type: 1, value: 'https://f/me.jpg' }],
+      [{ type: 1, value: ME_JPG }],
       expect.any(Function),
       expect.any(Function),
     )
-    expect(w.find('.user-card__portrait').attributes('src')).toBe('https://f/me.jpg')
+    expect(w.find('.user-card__portrait').attributes('src')).toBe(ME_JPG)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
@@ -64,7 +67,7 @@ describe('changing the own portrait from the card', () => {
     [
       'the profile change',
       () => {
-        fake.uploadMedia.mockImplementation((_n, _d, _t, ok: (u: string) => void) => ok('https://f/me.jpg'))
+        fake.uploadMedia.mockImplementation((_n, _d, _t, ok: (u: string) => void) => ok(ME_JPG))
         fake.modifyMyInfo.mockImplementation((_e, _ok, fail: () => void) => fail())
       },
     ],
@@ -76,7 +79,7 @@ describe('changing the own portrait from the card', () => {
       await w.get('button[aria-label="更换头像"]').trigger('click')
       await flushPromises()
       expect(ui.showToast).toHaveBeenCalledWith({ title: '头像修改失败，请稍后再试', icon: 'none' })
-      expect(w.find('.user-card__portrait').attributes('src')).not.toBe('https://f/me.jpg')
+      expect(w.find('.user-card__portrait').attributes('src')).not.toBe(ME_JPG)
       expect(ui.hideLoading).toHaveBeenCalledTimes(1)
       expect(w.get('button[aria-label="更换头像"]').attributes('disabled')).toBeUndefined()
     },

@@ -71,8 +71,8 @@ function image(remote: string, w = 600, h = 1200) {
   c.imageHeight = h
   return c
 }
-const voice = new U.VoiceMessageContent(null, 'https://f/v.mp3', 45)
-const file = new U.FileMessageContent(null, 'https://f/REPORT.PDF', 'REPORT.PDF', 1048577)
+const voice = new U.VoiceMessageContent(null, location.origin + '/v.mp3', 45)
+const file = new U.FileMessageContent(null, location.origin + '/REPORT.PDF', 'REPORT.PDF', 1048577)
 const link = Object.assign(new U.LinkMessageContent(), {
   title: '链接',
   url: 'https://e.com',
@@ -87,10 +87,10 @@ describe('the bubble of each content kind', () => {
   it.each([
     ['text', new U.TextMessageContent('你好 <b>世界</b>'), '你好 <b>世界</b>'],
     ['audio', voice, '45"'],
-    ['image', image('https://f/a.jpg'), ''],
+    ['image', image(location.origin + '/a.jpg'), ''],
     ['file', file, '1.0 M'],
-    ['video', new U.VideoMessageContent(null, 'https://f/v.mp4', 'QUJD', 3), ''],
-    ['sticker', new U.StickerMessageContent(null, 'https://f/s.png', 10, 10), ''],
+    ['video', new U.VideoMessageContent(null, location.origin + '/v.mp4', 'QUJD', 3), ''],
+    ['sticker', new U.StickerMessageContent(null, location.origin + '/s.png', 10, 10), ''],
     ['composite', composite, '聊天记录标题'],
     ['call', call, '对方未接听'],
     ['conference', conference, '会议邀请'],
@@ -120,7 +120,7 @@ describe('the bubble of each content kind', () => {
   })
 
   it('sizes a picture and a voice bubble', () => {
-    const img = mountIt(MessageContentContainerView, { message: msg(image('https://f/a.jpg')) })
+    const img = mountIt(MessageContentContainerView, { message: msg(image(location.origin + '/a.jpg')) })
     expect(img.find('button').attributes('style')).toContain('width: 150px; height: 300px')
     const v = mountIt(MessageContentContainerView, { message: msg(voice) })
     return nextTick().then(() => expect(v.find('button').attributes('style')).toContain('width: 225px'))
@@ -128,14 +128,17 @@ describe('the bubble of each content kind', () => {
 
   it('previews every picture of the chat in order, starting at the tapped one', async () => {
     const list = [
-      msg(image('https://f/1.jpg')),
+      msg(image(location.origin + '/1.jpg')),
       msg(new U.TextMessageContent('x')),
-      msg(image('https://f/2.jpg')),
+      msg(image(location.origin + '/2.jpg')),
     ]
     useChatStateStore().conversationStore.currentConversationMessageList = list
     const w = mountIt(MessageContentContainerView, { message: list[2] })
     await w.find('button').trigger('click')
-    expect(preview).toHaveBeenCalledWith({ urls: ['https://f/1.jpg', 'https://f/2.jpg'], current: 1 })
+    expect(preview).toHaveBeenCalledWith({
+      urls: [location.origin + '/1.jpg', location.origin + '/2.jpg'],
+      current: 1,
+    })
   })
 
   it('plays a voice through the chat store and stops it on a second tap', async () => {
@@ -189,17 +192,17 @@ describe('message rows', () => {
   it('shows the peer profile only on that peer’s rows', async () => {
     const store = useMessageStore()
     store.peerId = 'p1'
-    store.peerProfiles = { p1: { userId: 'p1', realName: '王静', avatarAddress: 'https://f/w.png' } }
+    store.peerProfiles = { p1: { userId: 'p1', realName: '王静', avatarAddress: location.origin + '/w.png' } }
     const own = mountIt(MessageRow, { message: msg(new U.TextMessageContent('a'), { from: 'p1' }) })
     expect(own.find('.in-row__name').text()).toBe('王静')
-    expect(own.find('.in-row__avatar').attributes('src')).toBe('https://f/w.png')
+    expect(own.find('.in-row__avatar').attributes('src')).toBe(location.origin + '/w.png')
     const other = mountIt(MessageRow, { message: msg(new U.TextMessageContent('b'), { from: 'p9' }) })
     expect(other.find('.in-row__name').text()).toBe('p9')
     expect(other.find('.in-row__avatar').attributes('src')).toMatch(/^data:image\/png/)
   })
 
   it('draws a quote of a picture with its inline thumbnail, a recalled quote as withdrawn', async () => {
-    const pic = msg(image('https://f/q.jpg'))
+    const pic = msg(image(location.origin + '/q.jpg'))
     pic._from = { uid: 'p1', _displayName: '王静' } as never
     vi.mocked(chatStore.getMessageByUid).mockReturnValueOnce(pic)
     const quoting = new U.TextMessageContent('看这个')

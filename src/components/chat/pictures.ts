@@ -1,6 +1,7 @@
 // The pictures of a chat in their order, as the image preview shows them.
 import { MessageContentType } from '@/im/model/enums'
 import { thumbnailSrc } from './bubbleRules'
+import { ownPicture } from '@/utils/pictureSrc'
 
 interface PictureMessage {
   messageContent?: { type?: number; remotePath?: string; localPath?: string; thumbnail?: string } | null
@@ -11,7 +12,7 @@ export function chatPictureUrls(messages: readonly PictureMessage[] | null | und
   for (const m of messages ?? []) {
     const c = m?.messageContent
     if (!c || c.type !== MessageContentType.Image) continue
-    const url = c.remotePath || c.localPath || thumbnailSrc(c.thumbnail)
+    const url = ownPicture(c.remotePath || c.localPath || '') || thumbnailSrc(c.thumbnail)
     if (url) urls.push(url)
   }
   return urls

@@ -28,8 +28,16 @@ describe('the row of a message', () => {
 })
 
 describe('read receipts', () => {
-  const single = (timestamp: unknown) => ({ timestamp, conversation: { type: 0, target: 'p' } })
-  const group = (timestamp: unknown) => ({ timestamp, conversation: { type: 1, target: 'g' } })
+  const single = (timestamp: unknown, status = 1) => ({
+    timestamp,
+    status,
+    conversation: { type: 0, target: 'p' },
+  })
+  const group = (timestamp: unknown, status = 1) => ({
+    timestamp,
+    status,
+    conversation: { type: 1, target: 'g' },
+  })
 
   it.each([
     [new Map([['p', 1000]]), 1000, '已读'],
@@ -41,6 +49,16 @@ describe('read receipts', () => {
     [new Map([['p', '9007199254740992']]), '9007199254740993', '未读'],
   ])('single chat, read map %j, message %s: %s', (read, ts, text) => {
     expect(messageReceipt(single(ts), read as Map<string, unknown>, () => [])).toBe(text)
+  })
+
+  it.each([
+    ['still sending', 0],
+    ['failed', 2],
+  ])('a text %s shows no receipt, though the peer read later ones', (_what, status) => {
+    const read = new Map<string, unknown>([['p', 5000]])
+    expect(messageReceipt(single(1000, status), read, () => [])).toBe('')
+    expect(messageReceipt(single(1000, status), null, () => [])).toBe('')
+    expect(messageReceipt(group(1000, status), read, () => ['p'])).toBe('')
   })
 
   it('counts the group members who read the message', () => {
@@ -87,7 +105,9 @@ describe('avatars, profiles and quote pictures', () => {
     expect(avatarSrc('')).toBe(Config.DEFAULT_PORTRAIT_URL)
     expect(avatarSrc(undefined)).toBe(Config.DEFAULT_PORTRAIT_URL)
     expect(avatarSrc('  ')).toBe(Config.DEFAULT_PORTRAIT_URL)
-    expect(avatarSrc('https://a/b.png')).toBe('https://a/b.png')
+    expect(avatarSrc(`${location.origin}/files/b.png`)).toBe(`${location.origin}/files/b.png`)
+    // A portrait on another host is never loaded.
+    expect(avatarSrc('https://a/b.png')).toBe(Config.DEFAULT_PORTRAIT_URL)
   })
 
   it('gives a profile only to its own user', () => {
@@ -100,6 +120,8 @@ describe('avatars, profiles and quote pictures', () => {
 
   it('shows a quoted picture as an inline JPEG, else its address', () => {
     expect(quoteMediaSrc({ thumbnail: 'QUJD' })).toBe('data:image/jpeg;base64,QUJD')
-    expect(quoteMediaSrc({ thumbnail: '', remotePath: 'https://a/p.jpg' })).toBe('https://a/p.jpg')
+    const own = location.origin + '/p.jpg'
+    expect(quoteMediaSrc({ thumbnail: '', remotePath: own })).toBe(own)
+    expect(quoteMediaSrc({ thumbnail: '', remotePath: 'https://a/p.jpg' })).toBe('')
   })
 })

@@ -3,8 +3,8 @@
 import { Config } from '@/im/config'
 import { longGreaterOrEqual } from '@/im/long'
 import { NotificationMessageContent } from '@/im/model/contentBase'
-import { ConversationType, MessageContentType as T } from '@/im/model/enums'
-import { resolveFileUrl } from '@/utils/index'
+import { ConversationType, MessageContentType as T, MessageStatus } from '@/im/model/enums'
+import { ownPicture, pictureSrc } from '@/utils/pictureSrc'
 import { thumbnailSrc } from './bubbleRules'
 
 export type RowKind = 'notification' | 'recall' | 'contextable' | 'out' | 'in'
@@ -38,12 +38,16 @@ export function shouldShowMessageReceipt(enabled: boolean, target: unknown): boo
 
 type ReadMap = Map<string, unknown> | null | undefined
 
-/** The receipt text of a sent message; 64-bit times compared exactly. */
+/**
+ * The receipt text of a sent message; 64-bit times compared exactly. Only a message the server
+ * has (status sent) can be read: one still sending or failed shows no receipt at all.
+ */
 export function messageReceipt(
-  m: { timestamp: unknown; conversation: { type: number; target: string } },
+  m: { timestamp: unknown; status?: unknown; conversation: { type: number; target: string } },
   read: ReadMap,
   groupMemberIds: () => string[],
 ): string {
+  if (m.status !== MessageStatus.Sent) return ''
   if (m.conversation.type === ConversationType.Single) {
     const at = read?.get(m.conversation.target) ?? 0
     return longGreaterOrEqual(at, m.timestamp) ? '已读' : '未读'
@@ -74,13 +78,12 @@ export function isReeditable(
 
 /** The picture of a quoted picture, video or sticker. */
 export function quoteMediaSrc(c: { thumbnail?: unknown; remotePath?: unknown }): string {
-  return thumbnailSrc(c.thumbnail) || (typeof c.remotePath === 'string' ? c.remotePath : '')
+  return thumbnailSrc(c.thumbnail) || ownPicture(c.remotePath)
 }
 
 /** An avatar address; an empty one is the default portrait, never the bare server address. */
 export function avatarSrc(path: unknown): string {
-  if (typeof path !== 'string' || path.trim() === '') return Config.DEFAULT_PORTRAIT_URL
-  return resolveFileUrl(path.trim())
+  return pictureSrc(path, Config.DEFAULT_PORTRAIT_URL)
 }
 
 export interface PeerProfile {

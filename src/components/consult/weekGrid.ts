@@ -1,5 +1,6 @@
 // Rules of the counsellor's week grid: which cells can be edited and what a save sends.
 
+import { recordsOf } from '@/store/replyShape'
 import type { ScheduleChange, ScheduleDay } from '@/api/counselorAppoint'
 
 export type { ScheduleChange } from '@/api/counselorAppoint'
@@ -96,6 +97,8 @@ export function editCell(
   }
 }
 
+export const MAX_DAY_SLOTS = 48
+
 /** Days of the week whose isThisWeek is `which`, from a reply that may be malformed. */
 export function weekDays(weeks: unknown, which: 1 | 2): GridDay[] {
   if (!Array.isArray(weeks)) return []
@@ -103,11 +106,6 @@ export function weekDays(weeks: unknown, which: 1 | 2): GridDay[] {
     (w) => w && typeof w === 'object' && Number((w as { isThisWeek?: unknown }).isThisWeek) === which,
   )
   const list = (week as { list?: unknown } | undefined)?.list
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((d): d is GridDay => !!d && typeof d === 'object')
-    .map((d) => ({
-      ...d,
-      list: Array.isArray(d.list) ? d.list.filter((s) => !!s && typeof s === 'object') : [],
-    }))
+  // A week has seven days and a day a bounded number of slots, whatever the reply holds.
+  return recordsOf<GridDay>(list, 7).map((d) => ({ ...d, list: recordsOf(d.list, MAX_DAY_SLOTS) }))
 }

@@ -1,6 +1,8 @@
 // The paged scale list of the tests tab and of the search page. Each first-page load takes a
 // new ticket: a reply to an older filter or search that arrives late is dropped, and a
 // next page is asked only once the first page has come.
+import { recordsOf } from '@/store/replyShape'
+import { MAX_LIST_ROWS, pageSizeOf } from '@/hooks/usePagedList'
 import { ref, shallowRef } from 'vue'
 import type { ApiReply } from '@/utils/request'
 import { isRecord } from './reportRecords'
@@ -32,9 +34,9 @@ function pagesOf(data: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-function recordsOf<T>(data: unknown): T[] {
-  const list = isRecord(data) ? data.records : null
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+/** The records of a page, at most its size. */
+function pageRecords<T>(data: unknown, size: number): T[] {
+  return recordsOf<object>(isRecord(data) ? data.records : null, size) as T[]
 }
 
 export function useScaleCatalogue<T>(
@@ -74,7 +76,7 @@ export function useScaleCatalogue<T>(
       if (reply) onError(messageOf(reply))
       return
     }
-    rows.value = recordsOf<T>(reply.data)
+    rows.value = pageRecords<T>(reply.data, pageSizeOf(body))
     pages.value = pagesOf(reply.data)
     noMore.value = body.current >= pages.value
   }
@@ -96,7 +98,12 @@ export function useScaleCatalogue<T>(
       onError(messageOf(reply))
       return
     }
-    rows.value = [...(rows.value ?? []), ...recordsOf<T>(reply.data)]
+    rows.value = [...(rows.value ?? []), ...pageRecords<T>(reply.data, pageSizeOf(body))].slice(
+      0,
+      MAX_LIST_ROWS,
+    )
+    // A catalogue longer than anyone scrolls ends here, with its end line.
+    if (rows.value.length >= MAX_LIST_ROWS) noMore.value = true
   }
 
   return { rows, pages, noMore, loadingFirst, failed, loadFirst, loadNext }
@@ -114,9 +121,10 @@ export interface ScaleTag {
 }
 
 /** The tags of the "scale_tag" dictionary; entries that are not records are skipped. */
+export const MAX_TAGS = 50
+
 export function scaleTagsOf(data: unknown): ScaleTag[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((e) => ({
+  return recordsOf<Record<string, unknown>>(data, MAX_TAGS).map((e) => ({
     name: typeof e.dicName === 'string' ? e.dicName : String(e.dicName ?? ''),
     code: typeof e.dicCode === 'string' ? e.dicCode : String(e.dicCode ?? ''),
   }))

@@ -39,6 +39,13 @@ export function payloadJson(content: MessageContent | null | undefined): string 
   return content ? JSON.stringify(content.encode()) : '""'
 }
 
+/** Events of the device's own sends and local deletions: they pass the gate at any status. */
+const OWN_ACTION_EVENTS: ReadonlySet<string> = new Set([
+  EventType.SendMessage,
+  EventType.MessageStatusUpdate,
+  EventType.DeleteMessage,
+])
+
 function pair(v: unknown): [unknown, unknown] {
   return Array.isArray(v) ? [v[0], v[1]] : [v, undefined]
 }
@@ -51,12 +58,16 @@ export class KrcClientBase {
   constructor(native: KrcNative, channel: GlobalChannel) {
     this.native = native
     this.krcProto = new KrcProto(native, channel)
-    // The gate: while the connection is not up, only status and online-state events pass.
+    // The gate: while the connection is not up, only status and online-state events pass, and
+    // what this device's own sending and deleting report: a text sent offline shows at once
+    // (sending, later sent or failed) instead of vanishing until the next full load. Not after a
+    // sign-out: the sends it failed belong to no one on screen.
     this.krcProto.eventEmitter = {
       emit: (name, ...args) => {
         if (
           name === EventType.ConnectionStatusChanged ||
           name === EventType.UserOnlineEvent ||
+          (OWN_ACTION_EVENTS.has(name) && this.krcProto.userId !== '') ||
           this.krcProto.connectionStatus === 1
         ) {
           this.eventEmitter.emit(name, ...args)

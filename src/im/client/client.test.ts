@@ -62,6 +62,30 @@ describe('connection gate and event mapping', () => {
     expect((events[2]![1] as UserOnlineState[])[0]!.desc()).toBe('忙碌')
   })
 
+  it('passes the reports of the own sends and local deletions at any status', () => {
+    const { client } = make()
+    client.connect('me', 't')
+    fire('onConnectionStatusChange', 1)
+    fire('onConnectionStatusChange', -4)
+    fire('onSendPrepare', msgJson({ direction: 0, status: 0, messageUid: '0' }), 1)
+    fire('onSendFail', msgJson({ direction: 0, status: 2, messageUid: '0' }), 12)
+    client.deleteMessage(3)
+    fire('onReceiveMessage', `[${msgJson()}]`, false)
+    expect(names()).toEqual([
+      EventType.ConnectionStatusChanged,
+      EventType.ConnectionStatusChanged,
+      EventType.SendMessage,
+      EventType.MessageStatusUpdate,
+      EventType.DeleteMessage,
+    ])
+    // Signed out, the sends the component fails on its way down reach no list.
+    events = []
+    void client.disconnect()
+    fire('onConnectionStatusChange', -1)
+    fire('onSendFail', msgJson({ direction: 0, status: 2, messageUid: '0' }), 12)
+    expect(names()).toEqual([EventType.ConnectionStatusChanged])
+  })
+
   it('maps component callbacks to client events with their records once connected', () => {
     make()
     fire('onConnectionStatusChange', 1)
@@ -149,6 +173,44 @@ describe('connection gate and event mapping', () => {
     await vi.advanceTimersByTimeAsync(2)
     expect(done).toBe(true)
     expect(client.krcProto.userId).toBe('')
+  })
+
+  // A sign-in disconnects before it starts: with nothing to close it does not wait.
+  it.each([
+    ['nothing connected since start', -1, false, 0],
+    ['a connect made since the last disconnect', -1, true, 1001],
+    ['the component still connecting', 0, false, 1001],
+    ['the component connected', 1, false, 1001],
+  ])(
+    'on a disconnect with %s (status %i, connect made: %s), waits %i ms',
+    async (_n, status, connected, wait) => {
+      vi.useFakeTimers()
+      const { client, calls } = make({ getConnectionStatus: () => status })
+      if (connected) client.connect('me', 't')
+      let done = false
+      void client.disconnect().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(calls.disconnect).toEqual([[0]])
+      if (wait) {
+        await vi.advanceTimersByTimeAsync(wait - 1)
+        expect(done).toBe(false)
+        await vi.advanceTimersByTimeAsync(1)
+      }
+      expect(done).toBe(true)
+    },
+  )
+
+  it('a second disconnect after the first has nothing to close and does not wait', async () => {
+    vi.useFakeTimers()
+    let status = 1
+    const { client } = make({ getConnectionStatus: () => status, disconnect: () => void (status = -1) })
+    client.connect('me', 't')
+    void client.disconnect()
+    await vi.advanceTimersByTimeAsync(1001)
+    let done = false
+    void client.disconnect().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
   })
 })
 

@@ -185,12 +185,26 @@ export class KrcProto {
     return last
   }
 
-  /** Resolves more than 1000 ms after the component's disconnect returned. */
+  /**
+   * Resolves more than 1000 ms after the component's disconnect returned, so that the
+   * connection has closed; at once when there was none to close (no connect since the last
+   * disconnect, and the component neither connecting nor connected).
+   */
   async disconnect(): Promise<void> {
+    const open = this.userId !== '' || this.nativeStatus() >= 0
     this.userId = ''
     this.cancelPreloadDelay()
     this.native.disconnect(0)
-    await new Promise((r) => setTimeout(r, DISCONNECT_WAIT_MS + 1))
+    if (open) await new Promise((r) => setTimeout(r, DISCONNECT_WAIT_MS + 1))
+  }
+
+  private nativeStatus(): number {
+    try {
+      const code = Number(this.native.getConnectionStatus())
+      return Number.isFinite(code) ? code : -1
+    } catch {
+      return -1
+    }
   }
 
   private cancelPreloadDelay(): void {

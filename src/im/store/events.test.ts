@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { getStorage, setStorage, storageKeys } from '@/platform/storage'
 import { useMessageStore } from '@/store/messageStore'
 import { useConsultMessageStore, useFollowMessageStore, useSystemMessageStore } from '@/store/noticeStores'
@@ -8,7 +9,7 @@ import { TextMessageContent, TypingMessageContent } from '../contents/userConten
 import { Conversation } from '../model/conversation'
 import { Message } from '../model/message'
 import { EventType, UserOnlineState } from '../records'
-import type { WirePayload } from '../native/standin/wire'
+import type { ClientFrame, WirePayload } from '../native/standin/wire'
 import { OWN_ID, connectBench, startBench, stopBench, idle, text, until, user, type Bench } from './testKit'
 
 let bench: Bench
@@ -199,12 +200,15 @@ describe('the open chat', () => {
   it('replaces a loaded message in place by local id or by server uid', async () => {
     bench = await startBench({ users: [user('p1', '张医生')] })
     await openChatWith(3)
-    const list = bench.s.conversationStore.currentConversationMessageList
-    const byId = textMessage('改过', 'p1', list[1]!.messageId)
+    const loaded = bench.s.conversationStore.currentConversationMessageList
+    const byId = textMessage('改过', 'p1', loaded[1]!.messageId)
     emit(EventType.ReceiveMessage, byId, true)
     const byUid = textMessage('也改过', 'p1', 999)
-    byUid.messageUid = list[0]!.messageUid
+    byUid.messageUid = loaded[0]!.messageUid
     emit(EventType.ReceiveMessage, byUid, true)
+    // A batch with more to come is applied at the end of the task, at once.
+    await Promise.resolve()
+    const list = bench.s.conversationStore.currentConversationMessageList
     expect(list).toHaveLength(3)
     expect(list.map((m) => (m.messageContent as TextMessageContent).content)).toEqual([
       '也改过',
@@ -316,5 +320,109 @@ describe('local notifications', () => {
     await until(() => bench.s.conversationStore.conversationInfoList.length === 1)
     await idle()
     expect(bench.native.notifications).toEqual([])
+  })
+})
+
+describe('the road of a sent text', () => {
+  const body = (m: Message) => (m.messageContent as TextMessageContent).content
+  /** The client encodes a content before it reaches the component. */
+  const encoded = () => new Promise((r) => setTimeout(r, 0))
+  /** Holds the device's sends at the relay; gives how to acknowledge them later. */
+  function holdSends() {
+    const held: Extract<ClientFrame, { t: 'send' }>[] = []
+    const relay = bench.relay
+    const handle = relay.handle.bind(relay)
+    relay.handle = (s, f) => (f.t === 'send' ? void held.push(f) : handle(s, f))
+    return {
+      held,
+      ack(serverTime: number) {
+        const f = held.shift()!
+        relay.push(relay.socket, { t: 'ack', rid: f.rid, uid: relay.nextUid(), serverTime })
+      },
+    }
+  }
+
+  it('shows a text sent while the connection is down at once, as sending', async () => {
+    bench = await startBench({ users: [user('p1', '张医生')] })
+    await openChatWith(1)
+    bench.relay.socket.close()
+    await encoded()
+    await until(() => bench.client.getConnectionStatus() === -4)
+    bench.client.sendConversationMessage(peer, new TextMessageContent('断网时发的'))
+    await encoded()
+    const s = bench.s.conversationStore
+    await until(() => s.currentConversationMessageList.length === 2)
+    expect(s.currentConversationMessageList[1]).toMatchObject({ status: 0, direction: 0 })
+    expect(body(s.currentConversationMessageList[1]!)).toBe('断网时发的')
+    // The list entry shows it too.
+    expect(body(s.conversationInfoList[0]!.lastMessage!)).toBe('断网时发的')
+  })
+
+  it('moves a text acknowledged late after what the peer sent meanwhile, as a reopening shows it, and the list entry follows', async () => {
+    bench = await startBench({ users: [user('p1', '张医生')] })
+    await openChatWith(1)
+    const sends = holdSends()
+    const s = bench.s.conversationStore
+    bench.client.sendConversationMessage(peer, new TextMessageContent('我的'))
+    await encoded()
+    await until(() => sends.held.length === 1 && s.currentConversationMessageList.length === 2)
+    const later = Date.now() + 60_000
+    bench.relay.receive('p1', text('对方的'), { serverTime: later })
+    await until(() => s.currentConversationMessageList.length === 3)
+    expect(s.currentConversationMessageList.map(body)).toEqual(['m0', '我的', '对方的'])
+    sends.ack(later + 1)
+    await until(() => s.currentConversationMessageList.some((m) => m.status === 1 && body(m) === '我的'))
+    const shown = s.currentConversationMessageList.map(body)
+    expect(shown).toEqual(['m0', '对方的', '我的'])
+    // The entry of the list (and so the message centre) has the own text as its last message.
+    expect(body(s.conversationInfoList[0]!.lastMessage!)).toBe('我的')
+    expect(Number(s.conversationInfoList[0]!.timestamp)).toBe(later + 1)
+    // Reopened, the chat shows the same order.
+    chatStore.setCurrentConversationInfo(null)
+    chatStore.setCurrentConversation(peer)
+    await until(() => s.currentConversationMessageList.length === 3)
+    expect(s.currentConversationMessageList.map(body)).toEqual(shown)
+  })
+})
+
+describe('a synchronised page', () => {
+  it('of 500 events goes into the open list and the received-message store with one update each', async () => {
+    bench = await startBench({ users: [user('p1', '张医生')] })
+    await openChatWith(2)
+    const s = bench.s.conversationStore
+    let listUpdates = 0
+    const stop = watch(
+      () => [s.currentConversationMessageList, s.currentConversationMessageList.length],
+      () => listUpdates++,
+      { flush: 'sync' },
+    )
+    const merge = vi.spyOn(useMessageStore(), 'setReceiveMessages')
+    const events = Array.from({ length: 500 }, (_, i) => ({
+      seq: String(1000 + i),
+      kind: 'msg' as const,
+      msg: bench.relay.wire('p1', text(`b${i}`), { serverTime: Date.now() + i }),
+    }))
+    bench.relay.push(bench.relay.socket, { t: 'sync', events, convs: [], settings: [], more: true })
+    await until(() => s.currentConversationMessageList.length === 502)
+    stop()
+    expect(listUpdates).toBe(1)
+    expect(merge).toHaveBeenCalledTimes(1)
+    expect(merge.mock.calls[0]![1]).toHaveLength(500)
+    expect(useMessageStore().directMessages.messageContent).toMatchObject({ content: 'b499' })
+    const list = s.currentConversationMessageList
+    expect([list[2], list[501]].map((m) => (m!.messageContent as TextMessageContent).content)).toEqual([
+      'b0',
+      'b499',
+    ])
+    // Sent again, the same page replaces what is listed and adds nothing.
+    bench.relay.push(bench.relay.socket, {
+      t: 'sync',
+      events: events.map((e) => ({ ...e, seq: String(Number(e.seq) + 1000) })),
+      convs: [],
+      settings: [],
+      more: true,
+    })
+    await idle()
+    expect(s.currentConversationMessageList).toHaveLength(502)
   })
 })

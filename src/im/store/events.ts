@@ -15,7 +15,8 @@ import {
 import { deepClone, NoticeType } from '@/utils/index'
 import type { KrcClient } from '../krcClient'
 import { assignSafe } from '../json'
-import { longEquals, longGreaterThan, type Long } from '../long'
+import { toRaw } from 'vue'
+import { compareLong, longEquals, longGreaterThan, toLong, type Long } from '../long'
 import {
   DismissGroupNotification,
   KickoffGroupMemberNotification,
@@ -165,52 +166,162 @@ function lastLoadedTimestamp(): number | Long {
   return list.length ? list[list.length - 1]!.timestamp : 0
 }
 
-/** Shows a received message in the open chat; false when it is not to be notified. */
-function showInOpenChat(message: Message): boolean {
-  if (leavesOpenGroup(message)) {
-    setCurrentConversationInfo(null)
-    return false
-  }
+/** Whether a received message of the open chat goes into its list (typing handled on the way). */
+function takenByOpenChat(message: Message): boolean {
   if (message.messageContent.type === MessageContentType.Typing) showTyping(typingUser(message))
   else clearTyping()
-  if (
-    !_isDisplayMessage(message) ||
-    message.messageContent.type === MessageContentType.RecallMessage_Notification
+  return (
+    _isDisplayMessage(message) &&
+    message.messageContent.type !== MessageContentType.RecallMessage_Notification
   )
-    return false
-  const list = conv().currentConversationMessageList
-  _patchMessage(message, lastLoadedTimestamp())
-  const at = list.findIndex(
-    (m) =>
-      m.messageId === message.messageId ||
-      (longGreaterThan(message.messageUid, 0) && longEquals(m.messageUid, message.messageUid)),
-  )
-  if (at >= 0) {
-    list.splice(at, 1, message)
-    return false
+}
+
+/** A uid as map key: the component gives decimal text, kept as it is (no 64-bit parse each). */
+function uidKey(uid: unknown): string {
+  return typeof uid === 'string' ? uid : toLong(uid)
+}
+
+/** The loaded messages by local id and by uid, built once per batch instead of once a message. */
+function loadedIndex(list: readonly ChatMessage[]): {
+  byId: Map<number, number>
+  byUid: Map<string, number>
+} {
+  const byId = new Map<number, number>()
+  const byUid = new Map<string, number>()
+  list.forEach((m, i) => {
+    byId.set(m.messageId, i)
+    const uid = uidKey(m.messageUid)
+    if (uid !== '0') byUid.set(uid, i)
+  })
+  return { byId, byUid }
+}
+
+/**
+ * Puts a batch of received messages of the open chat into its list with one update: each
+ * replaces a loaded one of the same local id or uid in place, or is appended. Gives the
+ * appended ones (only those may be notified).
+ */
+function showInOpenChat(messages: Message[]): Message[] {
+  const s = conv()
+  const raw = toRaw(s.currentConversationMessageList)
+  const next = raw.slice()
+  const { byId, byUid } = loadedIndex(next)
+  const appended: Message[] = []
+  let previous = lastLoadedTimestamp()
+  // One look-up of each sender for the batch, not one for each of its messages.
+  const users = new Map<string, ChatUser>()
+  for (const message of messages) {
+    if (message.conversation.type === ConversationType.Single && !users.has(message.from))
+      users.set(message.from, imClient().getUserInfo(message.from, false, '') as ChatUser)
+    _patchMessage(message, previous, users)
+    const uid = uidKey(message.messageUid)
+    const at = byId.get(message.messageId) ?? (uid !== '0' ? byUid.get(uid) : undefined)
+    if (at !== undefined) {
+      next[at] = message as ChatMessage
+      continue
+    }
+    byId.set(message.messageId, next.length)
+    if (uid !== '0') byUid.set(uid, next.length)
+    next.push(message as ChatMessage)
+    appended.push(message)
+    previous = message.timestamp
   }
-  list.push(message)
-  return true
+  if (messages.length) s.currentConversationMessageList = next
+  return appended
+}
+
+interface Received {
+  message: Message
+  hasMore: boolean
+}
+
+/**
+ * Received messages wait here until the batch they came in is over: the last of a batch (no
+ * more coming) applies them at once, else the end of the task does. A synchronised page of
+ * hundreds of messages then updates the open list and the received-message store once.
+ */
+let pending: Received[] = []
+let flushQueued = false
+
+function queueReceived(r: Received): void {
+  pending.push(r)
+  if (!r.hasMore) return flushReceived()
+  if (flushQueued) return
+  flushQueued = true
+  queueMicrotask(() => {
+    flushQueued = false
+    flushReceived()
+  })
+}
+
+/** Applies the received messages that wait, in the order they came. */
+export function flushReceived(): void {
+  if (!pending.length) return
+  const batch = pending
+  pending = []
+  for (const { message, hasMore } of batch)
+    if (!hasMore) safely('_reloadConversation', () => void _reloadConversation(message.conversation))
+  safely('setDirectMessages', () => fileReceived(batch.map((r) => r.message)))
+  for (const { message } of batch)
+    if (message.from === NOTICE_ROBOT_ID) safely('fileNotice', () => fileNotice(message))
+  const toNotify: Message[] = []
+  let open: Message[] = []
+  const flushOpen = () => {
+    if (open.length) safely('showInOpenChat', () => toNotify.push(...showInOpenChat(open)))
+    open = []
+  }
+  for (const { message } of batch) {
+    if (!isOpenChat(message.conversation)) {
+      toNotify.push(message)
+      continue
+    }
+    if (leavesOpenGroup(message)) {
+      open = []
+      setCurrentConversationInfo(null)
+      continue
+    }
+    if (takenByOpenChat(message)) open.push(message)
+  }
+  flushOpen()
+  for (const message of toNotify) {
+    if (
+      message.conversation.type !== ConversationType.ChatRoom &&
+      misc().isAppHidden &&
+      (misc().enableNotification || isMentioned(message))
+    )
+      notify(message)
+  }
+}
+
+/** The received-message store takes the batch: one merge per sender, the newest as the latest. */
+function fileReceived(messages: Message[]): void {
+  const store = useMessageStore()
+  if (messages.length === 1) return store.setDirectMessages(messages[0]!)
+  const bySender = new Map<string, Message[]>()
+  for (const m of messages) {
+    const from = String(m.from ?? '')
+    const list = bySender.get(from)
+    if (list) list.push(m)
+    else bySender.set(from, [m])
+  }
+  for (const [from, list] of bySender)
+    store.setReceiveMessages(
+      from,
+      list.map((m) => deepClone(m)),
+    )
+  store.directMessages = deepClone(messages[messages.length - 1]!) as unknown as typeof store.directMessages
 }
 
 function onReceiveMessage(message: Message, hasMore: boolean): void {
   // While the connection synchronises, received messages are not taken at all.
   if (misc().connectionStatus === ConnectionStatus.ConnectionStatusReceiveing) return
-  if (!hasMore) safely('_reloadConversation', () => void _reloadConversation(message.conversation))
-  safely('setDirectMessages', () => useMessageStore().setDirectMessages(message))
-  if (message.from === NOTICE_ROBOT_ID) safely('fileNotice', () => fileNotice(message))
-  if (isOpenChat(message.conversation) && !showInOpenChat(message)) return
-  if (
-    message.conversation.type !== ConversationType.ChatRoom &&
-    misc().isAppHidden &&
-    (misc().enableNotification || isMentioned(message))
-  )
-    notify(message)
+  queueReceived({ message, hasMore })
 }
 
 // ---- other message events ----
 
 function onRecallMessage(_operator: string, messageUid: Long): void {
+  flushReceived()
   _reloadConversationByMessageUidIfExist(messageUid)
   const client = imClient()
   const recalled = client.getMessageByUid(messageUid)
@@ -232,17 +343,20 @@ function removeLoaded(match: (m: ChatMessage) => boolean): void {
 }
 
 function onMessageDeleted(messageUid: Long): void {
+  flushReceived()
   _reloadConversationByMessageUidIfExist(messageUid)
   if (conv().currentConversationInfo) removeLoaded((m) => longEquals(m.messageUid, messageUid))
 }
 
 function onDeleteMessage(messageId: number): void {
+  flushReceived()
   _reloadConversationByMessageIdIfExist(messageId)
   if (conv().currentConversationInfo) removeLoaded((m) => m.messageId === messageId)
 }
 
 function onSendMessage(message: Message): void {
   if (message.messageContent instanceof LeaveChannelChatMessageContent) return
+  flushReceived()
   _reloadConversation(message.conversation)
   if (!_isDisplayMessage(message) || !isOpenChat(message.conversation)) return
   const list = conv().currentConversationMessageList
@@ -250,13 +364,48 @@ function onSendMessage(message: Message): void {
   list.push(_patchMessage(message, lastLoadedTimestamp()))
 }
 
+/** The order of the local store: time, then local id. */
+function inOrder(a: Message, b: Message): boolean {
+  const t = compareLong(a.timestamp, b.timestamp)
+  return t < 0 || (t === 0 && a.messageId <= b.messageId)
+}
+
+/**
+ * Moves a loaded message whose time changed (a send acknowledged with the server's time) to
+ * where the server's order puts it, so the open chat already shows what a reopening would.
+ */
+function keepInOrder(at: number): void {
+  const list = conv().currentConversationMessageList
+  const m = list[at]!
+  const before = list[at - 1]
+  const after = list[at + 1]
+  if ((!before || inOrder(before, m)) && (!after || inOrder(m, after))) return
+  list.splice(at, 1)
+  let to = list.length
+  while (to > 0 && !inOrder(list[to - 1]!, m)) to--
+  list.splice(to, 0, m)
+  // The time separators around the old and the new place follow.
+  for (const i of new Set([at, to, to + 1])) {
+    const row = list[i]
+    if (!row) continue
+    row._showTime = false
+    _patchMessage(row, i > 0 ? list[i - 1]!.timestamp : 0)
+  }
+}
+
 function onMessageStatusUpdate(message: Message): void {
+  flushReceived()
+  // The list entry (digest, time) follows every status: a text acknowledged late is the newest.
+  if (_isDisplayMessage(message))
+    safely('_reloadConversation', () => void _reloadConversation(message.conversation))
   if (!_isDisplayMessage(message) || !isOpenChat(message.conversation)) return
-  const loaded = conv().currentConversationMessageList.find((m) => m.messageId === message.messageId)
-  if (!loaded) return
-  assignSafe(loaded, message)
+  const list = conv().currentConversationMessageList
+  const at = list.findIndex((m) => m.messageId === message.messageId)
+  if (at < 0) return
+  assignSafe(list[at]!, message)
   const last = conv().currentConversationInfo?.lastMessage
   if (last && last.messageId === message.messageId) assignSafe(last, message)
+  if (longGreaterThan(message.messageUid, 0)) keepInOrder(at)
 }
 
 function onMessageRead(_entries: ReadEntry[]): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
@@ -18,6 +18,10 @@ vi.mock('@/platform/lifecycle', () => ({
 }))
 
 import AgreementDetail from './agreementdetail.vue'
+import { loadMarkdownRenderer } from '@/components/RichText.vue'
+
+// markdown-it loads with the first markdown text; here it has loaded already.
+beforeAll(() => loadMarkdownRenderer())
 
 function open(query: Record<string, string>) {
   const w = mount(defineComponent({ setup: () => () => h(AgreementDetail) }))

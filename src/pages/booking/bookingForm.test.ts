@@ -3,6 +3,8 @@ import type { TimeSlotDay } from '@/api/appoint'
 import {
   bookingProblem,
   bookingRequest,
+  MAX_DAYS,
+  MAX_SLOTS,
   cleanDays,
   dayOfSlot,
   dayStripScrolls,
@@ -24,6 +26,22 @@ const day = (weeks: string, groups: [number, string[]][] = []): TimeSlotDay => (
 })
 
 describe('days and slots', () => {
+  it('draws at most a month of days and a bounded number of slots from a huge reply', () => {
+    const slots = Array.from({ length: 100_000 }, (_, i) => ({
+      id: String(i),
+      timeSlot: '09:00-10:00',
+      status: 1,
+    }))
+    const days = cleanDays(
+      Array.from({ length: 100_000 }, () => ({
+        weeks: '周一',
+        timeSlotDetails: [{ timeSlotType: 1, details: slots }],
+      })),
+    )
+    expect(days).toHaveLength(MAX_DAYS)
+    expect(days[0]!.timeSlotDetails[0]!.details).toHaveLength(MAX_SLOTS)
+  })
+
   it.each([
     ['no "今天"', ['周二', '周三'], 0],
     ['"今天" second', ['周一', '今天', '周三'], 1],

@@ -3,25 +3,22 @@
 // sent, and where the gate sends the user.
 import type { ReservationRequest, TimeSlot, TimeSlotDay, TimeSlotGroup } from '@/api/appoint'
 import { isEmpty } from '@/utils/index'
+import { recordsOf } from '@/store/replyShape'
+
+/** What the form draws at most: a reply with more would only freeze it. */
+export const MAX_DAYS = 31
+export const MAX_GROUPS = 6
+export const MAX_SLOTS = 48
 
 /** Only the days that are records, each with a list of groups (malformed entries dropped). */
 export function cleanDays(data: unknown): TimeSlotDay[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((d): d is TimeSlotDay => !!d && typeof d === 'object' && !Array.isArray(d))
-    .map((d) => ({
-      ...d,
-      timeSlotDetails: Array.isArray(d.timeSlotDetails)
-        ? d.timeSlotDetails
-            .filter((g): g is TimeSlotGroup => !!g && typeof g === 'object')
-            .map((g) => ({
-              ...g,
-              details: Array.isArray(g.details)
-                ? g.details.filter((s): s is TimeSlot => !!s && typeof s === 'object')
-                : [],
-            }))
-        : [],
-    }))
+  return recordsOf<TimeSlotDay>(data, MAX_DAYS).map((d) => ({
+    ...d,
+    timeSlotDetails: recordsOf<TimeSlotGroup>(d.timeSlotDetails, MAX_GROUPS).map((g) => ({
+      ...g,
+      details: recordsOf<TimeSlot>(g.details, MAX_SLOTS),
+    })),
+  }))
 }
 
 /** The last day labelled "今天", else the first day. */

@@ -30,12 +30,23 @@ vi.mock('@/utils/request', async (orig) => ({ ...(await orig<object>()), ...requ
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/im/krcClient', () => ({ krcClient: im, default: im }))
-const imStack = vi.hoisted(() => ({ loadIm: vi.fn() }))
+const imStack = vi.hoisted(() => ({
+  loadIm: vi.fn(),
+  stack: null as unknown,
+  loaded: null as unknown,
+  idle: [] as Array<() => void>,
+}))
 vi.mock('@/im/imLoader', () => {
-  const stack = { krcClient: im, chatStore: { init: vi.fn() } }
-  imStack.loadIm.mockImplementation(async () => stack)
-  return { loadIm: imStack.loadIm, loadedIm: () => stack }
+  imStack.stack = { krcClient: im, chatStore: { init: vi.fn() } }
+  imStack.loadIm.mockImplementation(async () => (imStack.loaded = imStack.stack))
+  return {
+    loadIm: imStack.loadIm,
+    loadedIm: () => imStack.loaded,
+    whenIdle: (fn: () => void) => imStack.idle.push(fn),
+  }
 })
+const pagesMock = vi.hoisted(() => ({ prefetchPage: vi.fn() }))
+vi.mock('@/pages', async (orig) => ({ ...(await orig<object>()), ...pagesMock }))
 vi.mock('@/platform/outside', () => outside)
 
 import Login from './login.vue'
@@ -96,6 +107,11 @@ beforeEach(() => {
   }
   nav.reLaunch.mockClear()
   nav.navigateTo.mockClear()
+  imStack.loaded = null
+  imStack.idle = []
+  imStack.loadIm.mockReset()
+  imStack.loadIm.mockImplementation(async () => (imStack.loaded = imStack.stack))
+  pagesMock.prefetchPage.mockClear()
   im.connect.mockClear()
   im.disconnect.mockClear()
   request.getAppConfig.mockResolvedValue({ code: '0', data: { appLogoUrl: 'static/logo.png' } })
@@ -202,6 +218,23 @@ describe('password login', () => {
     expect(api.loginRequest).toHaveBeenCalledTimes(1)
   })
 
+  it('loads the IM stack and the main page while idle, so the tap sends the login at once', async () => {
+    api.loginRequest.mockResolvedValue(SIGNED_IN)
+    const w = open()
+    await flushPromises()
+    expect(imStack.loadIm).not.toHaveBeenCalled()
+    for (const fn of imStack.idle) fn()
+    await flushPromises()
+    expect(imStack.loadIm).toHaveBeenCalledTimes(1)
+    expect(pagesMock.prefetchPage).toHaveBeenCalledWith('pages/home/index')
+    // Any further load would never end: the sign-in must not wait for one.
+    imStack.loadIm.mockReturnValueOnce(new Promise(() => {}))
+    await fill(w)
+    await tap(w, '登录')
+    expect(api.loginRequest).toHaveBeenCalledWith(expect.objectContaining({ imClientId: 'client-7' }))
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/home/index')
+  })
+
   it('ignores a second tap while the sign-in runs', async () => {
     let answer!: (r: unknown) => void
     api.loginRequest.mockReturnValue(new Promise((r) => (answer = r)))
@@ -282,6 +315,8 @@ describe('return route', () => {
 
 describe('each show', () => {
   it('disconnects the IM client and empties the token store', async () => {
+    // A session since start has loaded the IM stack.
+    imStack.loaded = imStack.stack
     setStorage('access_token', 'old')
     useTokenManage().getToken()
     open()

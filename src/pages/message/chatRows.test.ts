@@ -7,7 +7,7 @@ import {
   lastMessageDigest,
   unreadOf,
 } from '@/components/message/conversationText'
-import { buildChatRows, isOwnUser, type PeerProfile } from './chatRows'
+import { MAX_CHAT_ROWS, buildChatRows, isOwnUser, type PeerProfile } from './chatRows'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), get: vi.fn() }))
 
@@ -119,6 +119,22 @@ describe('building the chat rows', () => {
     const stale = await buildChatRows([entry('5'), entry('6')], { fetchProfile, cache, isStale: () => true })
     expect(stale).toBeNull()
     expect(fetchProfile).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('a huge conversation list', () => {
+  it('builds only the newest chats, skips entries that are not records, and asks for no more profiles', async () => {
+    const list = [null, 'x', 7, ...Array.from({ length: 100_000 }, (_, i) => entry(String(i + 1)))]
+    const fetchProfile = vi.fn(async (id: string) => ({
+      realName: id,
+      avatarAddress: 'https://tracker.example.com/a.png',
+    }))
+    const rows = await buildChatRows(list as ChatConversationInfo[], { fetchProfile, cache: new Map() })
+    expect(rows).toHaveLength(MAX_CHAT_ROWS)
+    expect(rows?.[0]?.userId).toBe('1')
+    expect(fetchProfile).toHaveBeenCalledTimes(MAX_CHAT_ROWS)
+    // A portrait on another host shows the default one.
+    expect(rows?.[0]?.img).toBe(Config.DEFAULT_PORTRAIT_URL)
   })
 })
 

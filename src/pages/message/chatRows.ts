@@ -5,7 +5,7 @@ import { ConversationType } from '@/im/model/enums'
 import type { Message } from '@/im/model/message'
 import type { ChatConversationInfo, ChatMessage } from '@/im/store/state'
 import { NOTICE_ROBOT_ID } from '@/store/noticeStores'
-import { resolveFileUrl } from '@/utils/index'
+import { pictureSrc } from '@/utils/pictureSrc'
 import { lastMessageDigest } from '@/components/message/conversationText'
 
 export interface ChatRow {
@@ -57,12 +57,15 @@ export function rowOf(
   const displayName = textOf(info.conversation._target?._displayName)
   return {
     userId,
-    img: avatar ? resolveFileUrl(avatar) : Config.DEFAULT_PORTRAIT_URL,
+    img: pictureSrc(avatar, Config.DEFAULT_PORTRAIT_URL),
     name: textOf(profile?.realName) || displayName || userId,
     lastMessageContent: lastMessageDigest(info, patch),
     conversationInfo: info,
   }
 }
+
+/** Chats the message centre lists at most; older ones stay in the conversation list's store. */
+export const MAX_CHAT_ROWS = 100
 
 /**
  * Rows of the one-to-one chats, one per peer in list order. Profiles are asked one at a time
@@ -76,6 +79,9 @@ export async function buildChatRows(
   const rows: ChatRow[] = []
   const seen = new Set<string>()
   for (const info of entries) {
+    // The newest chats only: each row asks the server for a profile.
+    if (rows.length >= MAX_CHAT_ROWS) break
+    if (!info || typeof info !== 'object') continue
     const userId = peerIdOf(info)
     if (!userId || seen.has(userId)) continue
     seen.add(userId)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/navigation'
-import { webviewTarget } from './webviewUrl'
+import { frameSandbox, webviewTarget } from './webviewUrl'
 
 describe('web view address', () => {
   it.each([[undefined], [''], ['null'], ['  ']])('shows nothing for %j', (url) => {
@@ -37,5 +37,17 @@ describe('web view address', () => {
     expect(webviewTarget('http://127.0.0.1:8787/x', 'http://127.0.0.1:8787')).toMatchObject({
       sameOrigin: true,
     })
+  })
+})
+
+describe('web view frame', () => {
+  it.each([
+    ['an outside page', 'https://example.com/a', 'allow-scripts allow-same-origin allow-forms'],
+    ['a page of our own origin', 'http://app.test/x', 'allow-scripts allow-forms'],
+  ])('lets %s run scripts and forms but open no window', (_n, url, expected) => {
+    const sandbox = frameSandbox(webviewTarget(url, 'http://app.test'))
+    expect(sandbox).toBe(expected)
+    expect(sandbox.split(' ')).not.toContain('allow-popups')
+    expect(sandbox).not.toMatch(/allow-top-navigation|allow-popups-to-escape/)
   })
 })

@@ -24,3 +24,13 @@ export function webviewTarget(raw: string | undefined | null, ownOrigin = ''): W
   if (url.username || url.password) return { kind: 'refused' }
   return { kind: 'web', url: url.href, sameOrigin: !!ownOrigin && url.origin === ownOrigin }
 }
+
+/**
+ * The frame's sandbox: scripts and forms, never pop-ups or new windows. A page of our own origin
+ * must not run with our storage, so only an outside page keeps its origin.
+ */
+export function frameSandbox(target: WebviewTarget): string {
+  return target.kind === 'web' && !target.sameOrigin
+    ? 'allow-scripts allow-same-origin allow-forms'
+    : 'allow-scripts allow-forms'
+}

@@ -1,6 +1,6 @@
 // The component's local store of one user: messages, conversations, users and settings,
 // held in memory (what queries read) and written behind to IndexedDB, one record per entry.
-import { openDB, type IDBPDatabase } from 'idb'
+import { openDB, unwrap, type IDBPDatabase } from 'idb'
 import type { WireConv, WirePayload, WireUser } from './wire'
 
 export interface NConv {
@@ -24,6 +24,8 @@ export interface NMessage {
   direction: number
   status: number
   localExtra: string
+  /** The client message id a sent message went out under; kept so a resend is the same message. */
+  cmid?: string
 }
 
 export interface ConvState {
@@ -198,6 +200,34 @@ export class LocalStore {
     )
     this.changed()
     return m
+  }
+
+  /**
+   * Marks the received messages of a conversation that are unread (statuses in `unread`) as
+   * `read`, newest first, up to the first received one that is already read: only what came
+   * since the last reading is walked, and changed in place, not the whole history each time.
+   */
+  markRead(c: NConv, unread: ReadonlySet<number>, read: number): void {
+    const ids = this.byConv.get(convKey(c)) ?? []
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const m = this.messages.get(ids[i]!)
+      if (!m || m.direction !== 1) continue
+      if (!unread.has(m.status)) break
+      m.status = read
+      this.touchedMessages.add(m.messageId)
+    }
+    this.changed()
+  }
+
+  /** The server time of the newest received message of a conversation; 0 when there is none. */
+  newestReceivedTime(c: NConv): number {
+    const ids = this.byConv.get(convKey(c)) ?? []
+    // Oldest first by time, and a received message's time is the server's: the last one is it.
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const m = this.messages.get(ids[i]!)
+      if (m && m.direction === 1 && m.messageUid !== '0') return m.serverTime
+    }
+    return 0
   }
 
   get(id: number): NMessage | undefined {
@@ -554,6 +584,9 @@ export class Persistence {
   /** One transaction of queued writes, up to `max` of them or `budgetMs` of work. */
   private write(db: IDBPDatabase, max: number, budgetMs: number): Promise<void> {
     const tx = db.transaction(STORES, 'readwrite')
+    // Requests on the plain transaction: a promise and two listeners for each of thousands of
+    // writes cost more than the writes; the transaction's end says whether they all landed.
+    const raw = unwrap(tx) as IDBTransaction
     const t0 = performance.now()
     const ops: Op[] = []
     while (this.head < this.queue.length && ops.length < max) {
@@ -563,8 +596,9 @@ export class Persistence {
       const text = op.text !== undefined ? op.text : op.store.recordText(op.kind as Kind, op.key)
       const key = op.kind === 'state' || op.kind === 'partitions' ? op.key : [op.store.userId, op.key]
       try {
-        const os = tx.objectStore(op.kind)
-        void (text === null ? os.delete(key) : os.put(text, key)).catch(() => undefined)
+        const os = raw.objectStore(op.kind)
+        if (text === null) os.delete(key)
+        else os.put(text, key)
       } catch {
         // a key IndexedDB refuses: the entry stays in memory only
       }

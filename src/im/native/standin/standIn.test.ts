@@ -1,15 +1,30 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, it } from 'vitest'
 import { createChannel } from '../channel'
-import { FakeRelay } from './fakeRelay'
+import { FakeRelay, type FakeSocket } from './fakeRelay'
 import { StandInNative } from './standIn'
+import type { ClientFrame } from './wire'
 
 const conv = JSON.stringify({ type: 0, conversationType: 0, target: 'peer', line: 0 })
 const text = (s: string) =>
   JSON.stringify({ type: 1, searchableContent: s, mentionedType: 0, mentionedTargets: [] })
 
-function setup(dbName: string) {
-  const relay = new FakeRelay()
+/** A relay that knows a resent message by its client message id, and can hold or refuse sends. */
+class DedupingRelay extends FakeRelay {
+  byCmid = new Map<string, string>()
+  mode: 'ack' | 'hold' | 'refuse' = 'ack'
+  override handle(s: FakeSocket, f: ClientFrame): void {
+    if (f.t !== 'send') return super.handle(s, f)
+    this.frames.push(f)
+    if (this.mode === 'hold') return
+    if (this.mode === 'refuse') return this.push(s, { t: 'nack', rid: f.rid, code: 1 })
+    const uid = this.byCmid.get(f.cmid) ?? this.nextUid()
+    this.byCmid.set(f.cmid, uid)
+    this.push(s, { t: 'ack', rid: f.rid, uid, serverTime: 1_700_000_000_000 })
+  }
+}
+
+function setup(dbName: string, relay: FakeRelay = new FakeRelay()) {
   const channel = createChannel()
   const events: unknown[][] = []
   channel.on('krc-event', (e) => events.push(e))
@@ -161,5 +176,148 @@ describe('stand-in component', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(relay.sockets).toHaveLength(1)
     expect(events.at(-1)).toEqual(['onConnectionStatusChange', -5])
+  })
+
+  describe('a sent text the relay has not acknowledged', () => {
+    const sendText = (native: StandInNative, body: string) => {
+      let id = 0
+      native.sendMessage(
+        conv,
+        text(body),
+        [],
+        0,
+        (v) => (id = v[0]),
+        () => {},
+        () => {},
+        () => {},
+      )
+      return () => id
+    }
+    const stored = (native: StandInNative, id: number) =>
+      JSON.parse(native.getMessage(id)) as { status: number; messageUid: string; cmid: string }
+
+    /** A device sends while the relay holds its frames, then the app is closed. */
+    async function sentThenClosed(db: string) {
+      const a = setup(db, Object.assign(new DedupingRelay(), { mode: 'hold' as const }))
+      a.native.connect('ws://x', 'me', 'good')
+      await until(() => a.native.getConnectionStatus() === 1)
+      const id = sendText(a.native, '离线时发的')
+      await until(() => id() > 0 && a.relay.frames.some((f) => f.t === 'send'))
+      await a.native.flush()
+      const first = a.relay.frames.find((f) => f.t === 'send') as Extract<ClientFrame, { t: 'send' }>
+      expect(stored(a.native, id()).status).toBe(0)
+      return { id: id(), cmid: first.cmid }
+    }
+
+    it('is sent again once after a restart, under the same client message id, and shows sent', async () => {
+      const { id, cmid } = await sentThenClosed('resend-1')
+      const relay = new DedupingRelay()
+      const b = setup('resend-1', relay)
+      await b.native.ready()
+      b.native.connect('ws://x', 'me', 'good')
+      await until(() => b.events.some((e) => e[0] === 'onSendSuccess'))
+      const sends = relay.frames.filter((f) => f.t === 'send')
+      expect(sends).toHaveLength(1)
+      expect(sends[0]).toMatchObject({ cmid, payload: { searchableContent: '离线时发的' } })
+      expect(stored(b.native, id)).toMatchObject({ status: 1, messageUid: '9007199254740993' })
+      // Once acknowledged it is not sent again at the next connect.
+      b.native.disconnect(0)
+      b.native.connect('ws://x', 'me', 'good')
+      await until(() => b.native.getConnectionStatus() === 1)
+      expect(relay.frames.filter((f) => f.t === 'send')).toHaveLength(1)
+    })
+
+    it('is marked failed, and reported so, when the resend after a restart is refused', async () => {
+      const { id } = await sentThenClosed('resend-2')
+      const b = setup('resend-2', Object.assign(new DedupingRelay(), { mode: 'refuse' as const }))
+      await b.native.ready()
+      b.native.connect('ws://x', 'me', 'good')
+      await until(() => b.events.some((e) => e[0] === 'onSendFail'))
+      expect(stored(b.native, id).status).toBe(2)
+      const failed = b.events.find((e) => e[0] === 'onSendFail')!
+      expect(JSON.parse(failed[1] as string)).toMatchObject({ messageId: id, status: 2 })
+    })
+
+    it('is marked failed after a restart whose connection never comes up', async () => {
+      const { id } = await sentThenClosed('resend-3')
+      const channel = createChannel()
+      const events: unknown[][] = []
+      channel.on('krc-event', (e) => events.push(e))
+      // A socket that never opens: the device stays without a connection.
+      const socketFactory = () => ({
+        readyState: 0,
+        send() {},
+        close() {},
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+        onerror: null,
+      })
+      const b = new StandInNative({ channel, socketFactory, dbName: 'resend-3', sendTimeout: 50 })
+      await b.ready()
+      b.connect('ws://x', 'me', 'good')
+      await until(() => events.some((e) => e[0] === 'onSendFail'))
+      expect(JSON.parse(b.getMessage(id)) as object).toMatchObject({ status: 2, messageUid: '0' })
+    })
+
+    it('is not confirmed by the relay copy of another message that had the same local id', async () => {
+      const relay = new DedupingRelay()
+      const a = setup('resend-4', relay)
+      a.native.connect('ws://x', 'me', 'good')
+      await until(() => a.native.getConnectionStatus() === 1)
+      relay.mode = 'hold'
+      const id = sendText(a.native, '新的一条')
+      await until(() => id() > 0 && relay.frames.some((f) => f.t === 'send'))
+      // The relay's copy of an older message sent under the same local id (its write was lost).
+      const old = `${a.native.getClientId()}:${id()}.0`
+      a.relay.push(a.relay.sockets.at(-1)!, {
+        t: 'event',
+        event: {
+          seq: '5',
+          kind: 'msg',
+          msg: {
+            uid: '9007199254740999',
+            conv: { type: 0, target: 'peer', line: 0 },
+            from: 'me',
+            to: [],
+            payload: { type: 1, searchableContent: '旧的一条' },
+            serverTime: 1,
+            direction: 0,
+            cmid: old,
+          },
+        },
+      })
+      await until(() => a.native.getMessageByUid('9007199254740999') !== '')
+      expect(stored(a.native, id())).toMatchObject({ messageUid: '0', status: 0 })
+    })
+  })
+
+  it('reports as read time the newest server time received in the chat, not its own clock', async () => {
+    const relay = new FakeRelay()
+    relay.backlog = [1000, 3000, 2000].map((serverTime, i) => ({
+      seq: String(i + 1),
+      kind: 'msg' as const,
+      msg: {
+        uid: String(9007199254740993n + BigInt(i)),
+        conv: { type: 0, target: 'peer', line: 0 },
+        from: 'peer',
+        to: ['me'],
+        payload: { type: 1, searchableContent: `m${i}` },
+        serverTime,
+        direction: 1 as const,
+      },
+    }))
+    const { native } = setup('read-1', relay)
+    native.connect('ws://x', 'me', 'good')
+    await until(() => native.getConnectionStatus() === 1)
+    const statuses = () =>
+      (JSON.parse(native.getMessages(conv, [], 0, true, 10, '')) as { status: number }[]).map((m) => m.status)
+    expect(statuses()).toEqual([5, 5, 5])
+    native.clearUnreadStatus(conv)
+    expect(relay.frames.filter((f) => f.t === 'read')).toEqual([
+      { t: 'read', conv: { type: 0, target: 'peer', line: 0 }, readDt: 3000 },
+    ])
+    expect(statuses()).toEqual([6, 6, 6])
+    expect(JSON.parse(native.getConversationUnreadCount(conv))).toMatchObject({ unread: 0 })
   })
 })

@@ -45,6 +45,9 @@ const UNREAD = 5
 const READED = 6
 const PLAYED = 7
 const BATCH = 50
+/** Work of one task of queued reports before the rest waits for the next task, ms. */
+const DRAIN_BUDGET_MS = 16
+const UNREAD_STATUSES: ReadonlySet<number> = new Set([UNREAD, MENTIONED, ALL_MENTIONED])
 
 export interface UploadRequest {
   name: string
@@ -153,11 +156,15 @@ export class StandInNative implements KrcNative {
   private pending = new Map<string, PendingRequest>()
   private outbox: (ClientFrame & { rid: string })[] = []
   private readOutbox = new Map<string, ClientFrame>()
+  /** Local ids of the own messages a send request of this run is carrying. */
+  private sending = new Set<number>()
   private serverDelta = 0
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private attempt = 0
   private fetchingUsers = new Set<string>()
   private queue: (() => void)[] = []
+  /** Queued entries that end a delivery: the drain may go on in a new task after one. */
+  private pageEnds = new Set<() => void>()
   private draining = false
 
   constructor(opts: StandInOptions = {}) {
@@ -201,17 +208,30 @@ export class StandInNative implements KrcNative {
     this.queue.push(fn)
     if (this.draining) return
     this.draining = true
-    setTimeout(() => {
-      while (this.queue.length) {
-        const f = this.queue.shift()!
-        try {
-          f()
-        } catch (e) {
-          console.error('[krc-standin] callback failed', e)
-        }
+    setTimeout(() => this.drain(), 0)
+  }
+
+  /**
+   * Runs what is queued, in order. Past a few ms of work it goes on in a new task, but only
+   * after the end of a delivery: the pages of a long backlog that came in together are not
+   * all reported in one long task, and each page still reaches the app in one piece.
+   */
+  private drain(): void {
+    const t0 = performance.now()
+    while (this.queue.length) {
+      const f = this.queue.shift()!
+      try {
+        f()
+      } catch (e) {
+        console.error('[krc-standin] callback failed', e)
       }
-      this.draining = false
-    }, 0)
+      if (this.queue.length && this.pageEnds.delete(f) && performance.now() - t0 > DRAIN_BUDGET_MS) {
+        setTimeout(() => this.drain(), 0)
+        return
+      }
+    }
+    this.pageEnds.clear()
+    this.draining = false
   }
 
   /** A request's rejection handler: the failure code reaches `fail` in the queue's order. */
@@ -263,7 +283,9 @@ export class StandInNative implements KrcNative {
     this.setStatus(0)
     const session = this.session
     void this.openPartition(session.userId).then(() => {
-      if (this.session === session) this.open()
+      if (this.session !== session) return
+      this.resendUnacknowledged()
+      this.open()
     })
     return lastConnect
   }
@@ -503,6 +525,8 @@ export class StandInNative implements KrcNative {
     this.synced = true
     this.setStatus(1)
     this.emit('onConnectToServer', this.session?.host ?? '', '', 0)
+    // The app's full load at the connect may take its own task, apart from the first page.
+    this.pageEnds.add(this.queue[this.queue.length - 1]!)
   }
 
   private deliver(d: Delivery, backlog: boolean, morePages = false): void {
@@ -512,6 +536,8 @@ export class StandInNative implements KrcNative {
       this.emit('onReceiveMessage', JSON.stringify(part), more)
     }
     for (const [name, ...args] of d.others) this.emit(name, ...args)
+    const last = this.queue[this.queue.length - 1]
+    if (last) this.pageEnds.add(last)
   }
 
   /** Applies one relay event to the local store; gives what is to be reported. */
@@ -557,8 +583,11 @@ export class StandInNative implements KrcNative {
   private ownPending(w: WireMessage): boolean {
     const prefix = `${this.meta.clientId}:`
     if (typeof w.cmid !== 'string' || !w.cmid.startsWith(prefix)) return false
-    const m = this.local.get(Number(w.cmid.slice(prefix.length)))
+    const rest = w.cmid.slice(prefix.length)
+    const m = this.local.get(Number(rest.split('.')[0]))
     if (!m || m.direction !== 0 || (m.messageUid !== '0' && m.messageUid !== w.uid)) return false
+    // A local id taken again after a lost write is another message: only its own id matches.
+    if ((m.cmid ?? `${prefix}${m.messageId}`) !== w.cmid) return false
     this.local.update({
       ...m,
       messageUid: w.uid,
@@ -779,6 +808,9 @@ export class StandInNative implements KrcNative {
     }
     const stored = this.flags.isStored(Number(p.type) || 0)
     let m: NMessage = stored ? this.local.insert(draft) : { ...draft, messageId: 0 }
+    // Unique even when a local id is given out again (a write lost with a closed page).
+    m = { ...m, cmid: `${this.meta.clientId}:${m.messageId}.${time.toString(36)}${randomId().slice(0, 6)}` }
+    if (stored) this.local.update(m)
     this.later(() => prepare([m.messageId, time]))
     this.emit('onSendPrepare', JSON.stringify(m), time)
     const save = (next: NMessage) => {
@@ -805,16 +837,11 @@ export class StandInNative implements KrcNative {
           save({ ...m, content: { ...m.content, remoteMediaUrl: url } })
           this.emit('onMediaUpload', JSON.stringify(m), url)
         }
+        this.sending.add(m.messageId)
         const ack = await this.request(
-          {
-            t: 'send',
-            cmid: `${this.meta.clientId}:${m.messageId || randomId()}`,
-            conv: wireConv(c),
-            payload: m.content,
-            to: m.to,
-          },
+          { t: 'send', cmid: m.cmid!, conv: wireConv(c), payload: m.content, to: m.to },
           this.opts.sendTimeout ?? 30000,
-        )
+        ).finally(() => this.sending.delete(m.messageId))
         if (ack.t !== 'ack' || typeof ack.uid !== 'string') throw StandInError.Failed
         const t = Number(ack.serverTime) || this.now()
         save({ ...m, messageUid: ack.uid, timestamp: t, serverTime: t, status: SENT })
@@ -833,6 +860,63 @@ export class StandInNative implements KrcNative {
         this.emit('onSendFail', JSON.stringify(m), code)
       }
     })()
+  }
+
+  /**
+   * Sends again, once, each own message the local store still holds as sending that no request
+   * of this run carries (the page was closed or reloaded before the relay acknowledged it). The
+   * relay knows a message it already has by its client message id; what fails is marked failed.
+   */
+  private resendUnacknowledged(): void {
+    const own = this.session?.userId
+    if (!own) return
+    for (const m of [...this.local.messages.values()]) {
+      if (m.direction !== 0 || m.status !== 0 || m.messageUid !== '0' || this.sending.has(m.messageId))
+        continue
+      this.resend(m)
+    }
+  }
+
+  private resend(m: NMessage): void {
+    const id = m.messageId
+    const settle = (next: Partial<NMessage>, event: string, ...args: unknown[]) => {
+      const now = this.local.get(id)
+      if (!now) return
+      const done = now.messageUid !== '0' && now.status === SENT
+      const updated = done ? now : { ...now, ...next }
+      if (!done) this.local.update(updated)
+      if (done || next.status === SENT) this.emit('onSendSuccess', JSON.stringify(updated))
+      else this.emit(event, JSON.stringify(updated), ...args)
+    }
+    // A file whose upload did not finish has no address to send; its local copy is gone.
+    if (
+      typeof m.content.localMediaPath === 'string' &&
+      m.content.localMediaPath &&
+      !m.content.remoteMediaUrl
+    ) {
+      settle({ status: SEND_FAILURE }, 'onSendFail', StandInError.Failed)
+      return
+    }
+    this.sending.add(id)
+    this.request(
+      {
+        t: 'send',
+        cmid: m.cmid ?? `${this.meta.clientId}:${id}`,
+        conv: wireConv(m.conversation),
+        payload: m.content,
+        to: m.to,
+      },
+      this.opts.sendTimeout ?? 30000,
+    )
+      .then((ack) => {
+        if (ack.t !== 'ack' || typeof ack.uid !== 'string') throw StandInError.Failed
+        const t = Number(ack.serverTime) || this.now()
+        settle({ messageUid: ack.uid, timestamp: t, serverTime: t, status: SENT }, 'onSendSuccess')
+      })
+      .catch((code: unknown) =>
+        settle({ status: SEND_FAILURE }, 'onSendFail', typeof code === 'number' ? code : StandInError.Failed),
+      )
+      .finally(() => this.sending.delete(id))
   }
 
   // ---- conversations ----
@@ -945,12 +1029,12 @@ export class StandInNative implements KrcNative {
     const c = parseConv(conv)
     const s = this.local.conv(c, false)
     if (s) s.unread = { unread: 0, unreadMention: 0, unreadMentionAll: 0 }
-    for (const m of this.local.list(c)) {
-      if (m.direction === 1 && (m.status === UNREAD || m.status === MENTIONED || m.status === ALL_MENTIONED))
-        this.local.update({ ...m, status: READED })
-    }
-    this.local.changed()
-    const frame: ClientFrame = { t: 'read', conv: wireConv(c), readDt: this.now() }
+    // The read time is the relay's time of the newest message this device has received in the
+    // chat: read is what was delivered, and a clock estimate a few ms early would leave the
+    // newest text "未读" on the sender's screen.
+    const readDt = this.local.newestReceivedTime(c)
+    this.local.markRead(c, UNREAD_STATUSES, READED)
+    const frame: ClientFrame = { t: 'read', conv: wireConv(c), readDt }
     if (!this.synced || !this.send(frame)) this.readOutbox.set(convKey(c), frame)
   }
 
