@@ -18,8 +18,9 @@ const HEAVY_GROUPS = [
   { name: 'sanitiser', test: /node_modules[\\/]dompurify[\\/]/ },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
   { name: 'echarts', test: /node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
-  // The loader, the app-wide chat helpers and their emitter are light and run at start.
-  { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts|chatHelpers\.ts|emitter\.ts)/ },
+  // The loader, the app-wide chat helpers, the chat page's address and the emitter are light
+  // and run at start.
+  { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts|chatHelpers\.ts|chatAddress\.ts|emitter\.ts)/ },
 ]
 
 // The login page is the first screen of every signed-out start (the cover and guide that
