@@ -17,3 +17,9 @@ export function parseB64Json(bc: string | undefined, longKeys: string[] = []): R
   if (!isObject(v)) throw new Error('binaryContent is not a JSON object')
   return v
 }
+
+/** A record field as text; absent fields read as ''. */
+export const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A record field as a list of texts, or undefined when it is not a list. */
+export const list = (v: unknown): string[] | undefined => (Array.isArray(v) ? v.map(String) : undefined)
