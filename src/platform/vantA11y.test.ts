@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { Icon } from 'vant'
+import { Icon } from 'vant/es/icon'
 import { iconIsDecorative } from './vantA11y'
 
 describe("Vant's icons", () => {
