@@ -83,6 +83,8 @@ describe('search page', () => {
     expect(
       wrapper.findAll('.search-page__recommend').map((b) => b.find('.search-page__recommend-name').text()),
     ).toEqual(['综合心理状态评估'])
+    // The bar is a search box, so the page's heading names it.
+    expect(wrapper.find('h1').text()).toBe('搜索量表')
   })
 
   it('searches a hot word from all classifications and shows it in the input', async () => {
