@@ -292,8 +292,11 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   await expectAccessible(counselor)
   await sumUp.locator('[data-submit]').click()
   await expect(counselor.getByRole('status')).toContainText('成功')
-  await expect(counselor.locator('.lm-toast--shown')).toHaveCount(0)
-  await counselor.goBack()
+  // The summary leaves its form by itself once it is saved.
+  await expect(topPage(counselor)).not.toHaveAttribute(
+    'data-route',
+    'pages/consult/counselorconsult/counselorSumUp',
+  )
   await expect(rowOf(counselor, id).locator('[data-status]')).toHaveText('已完成')
 
   await page.reload()
@@ -308,7 +311,7 @@ test('a booking is confirmed, started, summarised and evaluated by both sides', 
   await expect(mineCard().getByRole('button', { name: '再次预约' })).toBeVisible()
 
   await rowOf(counselor, id).getByRole('button', { name: '用户评价' }).click()
-  await expect(topPage(counselor).locator('[data-content]')).toHaveValue('很有收获')
+  await expect(topPage(counselor).locator('[data-content]')).toHaveText('很有收获')
   await expectAccessible(counselor)
   await counselor.context().close()
 })
