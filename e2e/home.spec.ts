@@ -3,6 +3,15 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, pageUrl, signIn, stackPage, test, topPage, withSession } from './fixtures'
 
+/** Today at the service (Beijing), the diary's day whatever the phone's zone, as a local date. */
+function serviceToday(): Date {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
+    .format(new Date())
+    .split('-')
+    .map(Number)
+  return new Date(y!, m! - 1, d!)
+}
+
 const HOME = 'pages/home/index'
 const MOOD = 'pages/home/mood'
 const tabBar = (page: Page) => stackPage(page, HOME).locator('.custom-tab-bar')
@@ -49,16 +58,16 @@ test('a recorded mood shows in the month view and in the greeting', async ({ pag
   await diary.getByPlaceholder('快来留下今日心情～').fill('和朋友散步聊天')
   await diary.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.lm-toast__text')).toHaveText('记录成功')
-  const today = new Date().getDate()
+  const today = serviceToday().getDate()
   await expect(diary.locator(`[data-day="${today}"] [data-star]`)).toBeVisible()
   await expect(diary.locator('.mood-page__entry')).toContainText('和朋友散步聊天')
   await expect(diary.locator('.mood-page__entry')).toContainText('高兴')
   await expect(diary.getByPlaceholder('快来留下今日心情～')).toHaveValue('')
 
   // A seeded entry nine days ago sits in this month or the one before.
-  const nineAgo = new Date()
+  const nineAgo = serviceToday()
   nineAgo.setDate(nineAgo.getDate() - 9)
-  if (nineAgo.getMonth() !== new Date().getMonth()) {
+  if (nineAgo.getMonth() !== serviceToday().getMonth()) {
     await diary.getByRole('button', { name: '上个月' }).click()
     await expect(diary.locator('.mood-page__month-title')).toHaveText(
       `${nineAgo.getFullYear()}年${nineAgo.getMonth() + 1}月`,
