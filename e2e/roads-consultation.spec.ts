@@ -218,7 +218,10 @@ test('a new client books a counsellor, they chat, and both close the consultatio
   const finished = await request.post('/__test/consult/finish', { data: { id } })
   expect(((await finished.json()) as { code: string }).code).toBe('0')
 
-  // The counsellor's self-summary.
+  // The counsellor's self-summary. Back first closes the "+" panel still open from the
+  // picture, then leaves the chat.
+  await counsellor.goBack()
+  await expect(bar(counsellor).getByRole('button', { name: '相册' })).toBeHidden()
   await counsellor.goBack()
   await expect(topPage(counsellor)).toHaveAttribute('data-route', SCHEDULE)
   await filterStatus(counsellor, '已完成')
@@ -230,8 +233,8 @@ test('a new client books a counsellor, they chat, and both close the consultatio
   await sumUp.locator('[data-hospital="0"]').click()
   await sumUp.locator('[data-submit]').click()
   await expect(counsellor.getByRole('status')).toContainText('成功')
-  await expect(counsellor.locator('.lm-toast--shown')).toHaveCount(0)
-  await counsellor.goBack()
+  // The summary leaves its form by itself once it is saved.
+  await expect(topPage(counsellor)).toHaveAttribute('data-route', SCHEDULE)
   await expect(row().locator('[data-status]')).toHaveText('已完成')
 
   // The client's evaluation.
@@ -255,7 +258,7 @@ test('a new client books a counsellor, they chat, and both close the consultatio
   await filterStatus(counsellor, '已完成')
   await expect(row().locator('[data-status]')).toHaveText('已完成')
   await row().getByRole('button', { name: '用户评价' }).click()
-  await expect(topPage(counsellor).locator('[data-content]')).toHaveValue('王老师很耐心，谢谢')
+  await expect(topPage(counsellor).locator('[data-content]')).toHaveText('王老师很耐心，谢谢')
 
   expect(problems).toEqual([])
   await counsellor.context().close()
