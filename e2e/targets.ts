@@ -44,9 +44,11 @@ export async function smallTargets(page: Page): Promise<string[]> {
       return r.width > 0 && r.height > 0
     }
     // Links inside running text and content from the server keep the text's size; what is
-    // switched off or hidden from users is not a target.
+    // switched off or hidden from users is not a target, nor a control drawn for screen
+    // readers and the keyboard's Enter alone (visually hidden and out of the Tab order).
     const exempt = (el: HTMLElement) =>
       !!el.closest('.rich-text, [aria-hidden="true"], [inert], [disabled], [aria-disabled="true"]') ||
+      (!!el.closest('.lm-visually-hidden') && el.tabIndex < 0) ||
       (el.tagName === 'A' &&
         getComputedStyle(el).display === 'inline' &&
         (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim())
