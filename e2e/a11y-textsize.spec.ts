@@ -58,6 +58,41 @@ async function textProblems(page: Page): Promise<string[]> {
       clips.set(el, clip)
       return clip
     }
+    // How wide the element's own text would run, its children left out.
+    const ownTextWidth = (el: Element): number => {
+      let width = 0
+      for (const child of el.childNodes) {
+        if (child.nodeType !== Node.TEXT_NODE || !(child.textContent ?? '').trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(child)
+        for (const r of range.getClientRects()) width = Math.max(width, r.width)
+      }
+      return width
+    }
+    // The same for the boxes that cut their content off for good (not the ones that scroll).
+    const cuts = new Map<Element, DOMRect | null>()
+    const cutOf = (el: Element): DOMRect | null => {
+      if (cuts.has(el)) return cuts.get(el)!
+      const parent = el.parentElement
+      let cut = parent && parent !== document.documentElement ? cutOf(parent) : null
+      const s = getComputedStyle(el)
+      // What a scroll box holds is scrolled, not cut, by the boxes around it.
+      if (/auto|scroll/.test(s.overflowX + s.overflowY)) cut = null
+      const hides = (o: string) => o === 'hidden' || o === 'clip'
+      if (hides(s.overflowX) && hides(s.overflowY) && !s.getPropertyValue('-webkit-line-clamp').match(/\d/)) {
+        const b = el.getBoundingClientRect()
+        const l = Math.max(cut?.left ?? b.left, b.left)
+        const t = Math.max(cut?.top ?? b.top, b.top)
+        cut = new DOMRect(
+          l,
+          t,
+          Math.max(0, Math.min(cut?.right ?? b.right, b.right) - l),
+          Math.max(0, Math.min(cut?.bottom ?? b.bottom, b.bottom) - t),
+        )
+      }
+      cuts.set(el, cut)
+      return cut
+    }
     interface Line {
       el: Element
       layer: Element | null
@@ -85,6 +120,12 @@ async function textProblems(page: Page): Promise<string[]> {
         const clamp = s.getPropertyValue('-webkit-line-clamp')
         if (el.clientWidth < 1 && clips) problems.push(`clipped to nothing: ${name(el, text)}`)
         else if (
+          (clips || s.textOverflow === 'ellipsis') &&
+          el.scrollWidth > el.clientWidth + 1 &&
+          ownTextWidth(el) > el.clientWidth + 1
+        )
+          problems.push(`cut off at the side: ${name(el, text)}`)
+        else if (
           s.textOverflow === 'ellipsis' &&
           el.scrollWidth > el.clientWidth &&
           el.clientWidth < font * 1.5
@@ -101,7 +142,17 @@ async function textProblems(page: Page): Promise<string[]> {
       const range = document.createRange()
       range.selectNodeContents(n)
       const clip = clipOf(el)
+      const cut = cutOf(el)
+      let partly = false
       for (const line of range.getClientRects()) {
+        if (cut && line.width >= 1 && line.height >= 1) {
+          const w = Math.min(cut.right, line.right) - Math.max(cut.left, line.left)
+          const h = Math.min(cut.bottom, line.bottom) - Math.max(cut.top, line.top)
+          // A line half shown is cut off; one wholly outside is a hidden slide or a clamp.
+          // Lines across the fold are only scrolled out of sight.
+          const onScreen = line.top >= 0 && line.bottom <= innerHeight
+          if (onScreen && w > 0 && h > 0 && (w < line.width - 2 || h < line.height - 2)) partly = true
+        }
         let r = line
         if (clip) {
           const l = Math.max(clip.left, r.left)
@@ -110,6 +161,11 @@ async function textProblems(page: Page): Promise<string[]> {
         }
         if (r.width < 1 || r.height < 1) continue
         lines.push({ el, layer: layerOf(el), r, text })
+      }
+      if (partly) {
+        let by: Element = el
+        while (cutOf(by) === cut && by.parentElement && cutOf(by.parentElement) === cut) by = by.parentElement
+        problems.push(`partly hidden by ${name(by, '')}: ${name(el, text)}`)
       }
     }
     const reported = new Set<string>()
@@ -135,9 +191,17 @@ async function textProblems(page: Page): Promise<string[]> {
 test('the key pages at 200% zoom lose, cut off or overlap no text', async ({ page, request }) => {
   test.setTimeout(120_000)
   const failures: string[] = []
-  const check = async (name: string) => {
+  // Parts further down are scrolled into sight and looked at too: only what is on the
+  // screen counts as cut off, the rest may just lie below the fold.
+  const check = async (name: string, ...further: string[]) => {
     await settle(page)
-    failures.push(...(await textProblems(page)).map((p) => `${name}: ${p}`))
+    const found = new Set(await textProblems(page))
+    for (const selector of further) {
+      await page.locator(selector).first().scrollIntoViewIfNeeded()
+      await page.waitForTimeout(200)
+      for (const p of await textProblems(page)) found.add(p)
+    }
+    failures.push(...[...found].map((p) => `${name}: ${p}`))
   }
 
   await page.goto(pageUrl('pages/login/login'))
@@ -158,9 +222,14 @@ test('the key pages at 200% zoom lose, cut off or overlap no text', async ({ pag
   }
 
   await page.goto('/?z=main' + pageUrl('pages/home/index').slice(1))
-  for (const tab of ['首页', '咨询', '测评', '我的']) {
+  for (const [tab, ...further] of [
+    ['首页', '.home__activities'],
+    ['咨询', '.consult-item__sorts'],
+    ['测评', '.scale-list__chips'],
+    ['我的'],
+  ] as const) {
     await page.getByRole('tab', { name: tab }).click()
-    await check(`tab ${tab}`)
+    await check(`tab ${tab}`, ...further)
   }
   expect(failures).toEqual([])
 })

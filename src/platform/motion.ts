@@ -18,13 +18,14 @@ export interface Autoplay {
   /** Reduced motion is asked for: nothing moves and no pause button is needed. */
   reduced: Ref<boolean>
   toggle: () => void
-  /** Listeners for the carousel's box: touch and focus inside hold it still. */
+  /** Listeners for the carousel's box (`v-on="hold"`, so keyed by event name): touch and
+   *  focus inside hold it still. */
   hold: {
-    onTouchstart: () => void
-    onTouchend: () => void
-    onTouchcancel: () => void
-    onFocusin: () => void
-    onFocusout: (e: FocusEvent) => void
+    touchstart: () => void
+    touchend: () => void
+    touchcancel: () => void
+    focusin: () => void
+    focusout: (e: FocusEvent) => void
   }
 }
 
@@ -47,13 +48,14 @@ export function useAutoplay(every: number): Autoplay {
     reduced,
     toggle: () => (paused.value = !paused.value),
     hold: {
-      onTouchstart: () => (touched.value = true),
-      onTouchend: () => (touched.value = false),
-      onTouchcancel: () => (touched.value = false),
-      onFocusin: () => (focused.value = true),
-      onFocusout: (e: FocusEvent) => {
+      touchstart: () => (touched.value = true),
+      touchend: () => (touched.value = false),
+      touchcancel: () => (touched.value = false),
+      focusin: () => (focused.value = true),
+      focusout: (e: FocusEvent) => {
         const box = e.currentTarget as Node | null
-        if (!box || !(e.relatedTarget instanceof Node) || !box.contains(e.relatedTarget)) focused.value = false
+        if (!box || !(e.relatedTarget instanceof Node) || !box.contains(e.relatedTarget))
+          focused.value = false
       },
     },
   }

@@ -40,6 +40,30 @@ describe('hot words', () => {
     expect(w.emitted('searchScaleListFunc')).toEqual([['词4']])
   })
 
+  it('pauses and resumes the drift by its own button, and holds it while a word is focused or touched', async () => {
+    const w = mount(hotWorldRoll, { props: { data: words(5) } })
+    const track = () => w.find('.hot-roll__track').classes('hot-roll__track--held')
+    const pause = w.find('button.hot-roll__pause')
+    expect(track()).toBe(false)
+    expect(pause.attributes('aria-label')).toBe('暂停滚动')
+    await pause.trigger('click')
+    expect(track()).toBe(true)
+    expect(pause.attributes('aria-label')).toBe('继续滚动')
+    await pause.trigger('click')
+    expect(track()).toBe(false)
+    expect(w.emitted('searchScaleListFunc')).toBeUndefined()
+
+    const word = w.findAll('.hot-roll__word')[1]!
+    await word.trigger('focusin')
+    expect(track()).toBe(true)
+    await word.trigger('focusout')
+    expect(track()).toBe(false)
+    await word.trigger('touchstart')
+    expect(track()).toBe(true)
+    await word.trigger('touchend')
+    expect(track()).toBe(false)
+  })
+
   it('draws nothing when the reply is not a list of texts', () => {
     const w = mount(hotWorldRoll, { props: { data: 'x' } })
     expect(w.find('.hot-roll').exists()).toBe(false)
