@@ -1,6 +1,9 @@
-// The key pages at 200% zoom (a 195 CSS px wide phone): no text is clipped to nothing, cut
-// off by a box too small for it, or drawn over another text.
-import type { APIRequestContext, Page } from '@playwright/test'
+// The key pages at 200% zoom (a 195 CSS px wide phone) and at a 20 px minimum font size: no
+// text is clipped to nothing, cut off by a box too small for it, or drawn over another text.
+import { chromium, type APIRequestContext, type Page } from '@playwright/test'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, pageUrl, test, topPage, withSession } from './fixtures'
 
 const CLIENT = '13800000001'
@@ -188,8 +191,8 @@ async function textProblems(page: Page): Promise<string[]> {
   })
 }
 
-test('the key pages at 200% zoom lose, cut off or overlap no text', async ({ page, request }) => {
-  test.setTimeout(120_000)
+/** Walks the key pages and gives every text lost, cut off or overlapping on them. */
+async function keyPageProblems(page: Page, request: APIRequestContext): Promise<string[]> {
   const failures: string[] = []
   // Parts further down are scrolled into sight and looked at too: only what is on the
   // screen counts as cut off, the rest may just lie below the fold.
@@ -231,5 +234,54 @@ test('the key pages at 200% zoom lose, cut off or overlap no text', async ({ pag
     await page.getByRole('tab', { name: tab }).click()
     await check(`tab ${tab}`, ...further)
   }
-  expect(failures).toEqual([])
+  return failures
+}
+
+test('the key pages at 200% zoom lose, cut off or overlap no text', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  expect(await keyPageProblems(page, request)).toEqual([])
+})
+
+test('the key pages at a 20 px minimum font size lose, cut off or overlap no text', async ({
+  request,
+}, info) => {
+  test.setTimeout(150_000)
+  // Chromium's minimum font size is a setting of its profile, as a user would set it.
+  const profile = mkdtempSync(join(tmpdir(), 'lumora-font-'))
+  mkdirSync(join(profile, 'Default'))
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { minimum_font_size: 20, minimum_logical_font_size: 20 } } }),
+  )
+  const use = info.project.use
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: use.launchOptions?.executablePath,
+    args: use.launchOptions?.args,
+    baseURL: use.baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    reducedMotion: 'reduce',
+  })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(pageUrl('pages/login/login'))
+    // The setting holds: a 10 px text is drawn at 20 px.
+    const drawn = await page.evaluate(() => {
+      const probe = document.createElement('span')
+      probe.style.fontSize = '10px'
+      probe.textContent = '字'
+      document.body.append(probe)
+      const size = getComputedStyle(probe).fontSize
+      probe.remove()
+      return size
+    })
+    expect(drawn).toBe('20px')
+    expect(await keyPageProblems(page, request)).toEqual([])
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
 })
