@@ -49,6 +49,8 @@ test('a double tap on "提交" sends one report and goes back one page', async (
   await page.goto(pageUrl(PROFILE, `id=${counsellor.im_user_id}`))
   await topPage(page).getByRole('button', { name: '私聊' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', CHAT)
+  // The bar is drawn before the chat page has loaded; its button answers once the page is in.
+  await expect(topPage(page).getByText('你好')).toBeVisible()
   await page.locator('[data-bar-button="0"]:visible').click()
   await expect(topPage(page)).toHaveAttribute('data-route', REPORT)
   const report = stackPage(page, REPORT)
