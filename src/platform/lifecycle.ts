@@ -1,6 +1,6 @@
 // Page events for a page component and every component inside it. Call these during
 // setup; handlers are removed when the registering component unmounts.
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, provide, type InjectionKey } from 'vue'
 import { createLogger } from './log'
 import { replacePageQuery, setTopTitle, stopRefreshing } from './navigation'
 import type { PageEventName, PageEvents, PageHub } from './pageHub'
@@ -9,6 +9,12 @@ import { getSystemInfo } from './device'
 const log = createLogger('lifecycle')
 
 export const PAGE_HUB: InjectionKey<PageHub> = Symbol('lumora-page-hub')
+
+interface CatchUp {
+  active: boolean
+  missed: { event: 'load' | 'show'; run: () => unknown }[]
+}
+const PAGE_CATCH_UP: InjectionKey<CatchUp> = Symbol('lumora-page-catch-up')
 
 function register<E extends PageEventName>(event: E, fn: (arg: PageEvents[E]) => unknown): void {
   if (!getCurrentInstance()) {
@@ -22,6 +28,34 @@ function register<E extends PageEventName>(event: E, fn: (arg: PageEvents[E]) =>
   }
   const off = hub.on(event, fn)
   onUnmounted(off)
+  const catchUp = inject(PAGE_CATCH_UP, null)
+  if (catchUp?.active && ((event === 'load' && hub.isLoaded) || (event === 'show' && hub.isShown))) {
+    const arg = (event === 'load' ? hub.query : undefined) as PageEvents[E]
+    catchUp.missed.push({ event, run: () => fn(arg) })
+  }
+}
+
+/**
+ * For a part of a page that mounts after the page has loaded and shown: the load and show
+ * it missed reach the handlers its components register while it mounts, once it has
+ * mounted (loads first). Components that mount later inside it get no such catch-up.
+ */
+export function catchUpPageEvents(): void {
+  const catchUp: CatchUp = { active: true, missed: [] }
+  provide(PAGE_CATCH_UP, catchUp)
+  onMounted(() => {
+    catchUp.active = false
+    const missed = catchUp.missed.splice(0)
+    for (const kind of ['load', 'show'] as const) {
+      for (const m of missed.filter((x) => x.event === kind)) {
+        try {
+          m.run()
+        } catch (e) {
+          log.error(`late ${kind} handler failed`, e)
+        }
+      }
+    }
+  })
 }
 
 /** Once, before the first show, with the page's query. */

@@ -38,6 +38,10 @@ export class PageHub {
   get isShown(): boolean {
     return this.shown
   }
+  /** The page's query, as its load handlers got it. */
+  get query(): Record<string, string> {
+    return { ...this.options }
+  }
 
   on<E extends PageEventName>(event: E, fn: Handler<E>): () => void {
     if (this.unloaded) return () => {}

@@ -7,8 +7,11 @@ import { PageHub } from '@/platform/pageHub'
 
 // Server replies by path; every call is recorded.
 const calls: string[] = []
+// Set to hold or fail the home tab's activity calendar request.
+let activityReply: (() => Promise<unknown>) | null = null
 const post = vi.fn(async (path: string) => {
   calls.push(path)
+  if (path === '/morva-app/activity/list' && activityReply) return activityReply()
   if (path === '/morva-app/mood/getUserMood') return { code: '0', data: null }
   if (path === '/morva-app/aptitude/getAptitudeStatus') return { code: '0', data: 1 }
   return { code: '0', data: [] }
@@ -58,6 +61,15 @@ function mountPage() {
   return wrapper
 }
 
+const ALL_TABS = ['consult', 'counselorConsult', 'evaluation', 'mine', 'CounselorMine']
+const mountedTabs = () => wrapper.findAll('[data-tab]').map((w) => w.attributes('data-tab'))
+/** The other tabs come right after the home tab's content: wait for all of them. */
+async function mountWithAllTabs() {
+  mountPage()
+  await vi.waitFor(() => expect(mountedTabs()).toHaveLength(ALL_TABS.length))
+  await flushPromises()
+}
+
 const visibleTab = () =>
   wrapper
     .findAll('[data-tab], .home')
@@ -73,6 +85,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   calls.length = 0
+  activityReply = null
   device.platform = 'android'
   stopRefreshing.mockClear()
   Object.values(ui).forEach((f) => f.mockClear())
@@ -108,8 +121,7 @@ describe('main tabbed page', () => {
   })
 
   it('takes a tap on the highlighted item again without reloading anything', async () => {
-    mountPage()
-    await flushPromises()
+    await mountWithAllTabs()
     const before = calls.length
     const bar = wrapper.findComponent({ name: 'CustomTabBar' })
     await tapTab('首页')
@@ -138,8 +150,7 @@ describe('main tabbed page', () => {
     useSystemMessageStore().$patch({ unread: 1 })
     useFollowMessageStore().$patch({ unread: 0 })
     useConsultMessageStore().$patch({ unread: 2 })
-    mountPage()
-    await flushPromises()
+    await mountWithAllTabs()
     const badges = () => wrapper.findAll('[data-badge]').map((b) => b.text())
     expect(badges()).toEqual(['9', '9', '9'])
 
@@ -152,8 +163,7 @@ describe('main tabbed page', () => {
   })
 
   it('recomputes the total at each show', async () => {
-    mountPage()
-    await flushPromises()
+    await mountWithAllTabs()
     expect(wrapper.findAll('[data-badge]')).toHaveLength(0)
     useFollowMessageStore().$patch({ unread: 4 })
     hub.hide()
@@ -229,5 +239,63 @@ describe('main tabbed page', () => {
       (el) => (el.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none',
     )
     expect(modalShown).toBe(false)
+  })
+})
+
+describe('main tabbed page: the home tab first, the other tabs right after its content', () => {
+  const HOME_CALLS = [
+    '/morva-app/activity/list',
+    '/morva-app/hotline/getHotline',
+    '/morva-app/temperament/getQuestionList',
+    '/morva-app/temperament/getUserTestingResult',
+  ]
+
+  it("sends only the home tab's requests until its calendar has come, then every tab loads", async () => {
+    let release!: () => void
+    activityReply = () =>
+      new Promise((r) => (release = () => r({ code: '0', data: [{ id: 1, startDate: '2026-12-28' }] })))
+    mountPage()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(mountedTabs()).toEqual([])
+    expect(calls.every((c) => HOME_CALLS.includes(c) || c === '/morva-app/mood/getUserMood')).toBe(true)
+
+    release()
+    await vi.waitFor(() => expect(mountedTabs()).toHaveLength(ALL_TABS.length))
+    await flushPromises()
+    expect(wrapper.findAll('[data-activity]')).toHaveLength(1)
+    // Each tab did its own first load: consult's list, the tests tab's catalogue, mine's record.
+    expect(calls).toEqual(
+      expect.arrayContaining([
+        '/morva-app/appoint/counselorList',
+        '/morva-app/scale/list',
+        '/morva-app/user/getUserInfo',
+      ]),
+    )
+    expect(visibleTab()).toEqual(['home'])
+  })
+
+  it('still brings the other tabs when the calendar request fails', async () => {
+    activityReply = () => Promise.reject(new Error('offline'))
+    mountPage()
+    await vi.waitFor(() => expect(mountedTabs()).toHaveLength(ALL_TABS.length))
+    expect(wrapper.findAll('[data-activity]')).toHaveLength(0)
+  })
+
+  it('shows a tab tapped before its turn at once, with the load and show it missed', async () => {
+    activityReply = () => new Promise(() => {}) // the calendar never comes
+    const auth = useAuthStore()
+    auth.$patch({ userInfo: { roles: ['心理咨询师'] }, currentIsCounselorBool: true })
+    mountPage()
+    await flushPromises()
+    await tapTab('测评')
+    await flushPromises()
+    expect(visibleTab()).toEqual(['evaluation'])
+    expect(calls).toContain('/morva-app/scale/list') // its load handler
+    await tapTab('咨询')
+    await flushPromises()
+    expect(visibleTab()).toEqual(['counselorConsult'])
+    expect(calls).toContain('/morva-app/counselorAppoint/getSchedule') // its show handler
+    expect(mountedTabs()).toEqual(['counselorConsult', 'evaluation'])
   })
 })

@@ -288,6 +288,33 @@ describe('password login', () => {
   })
 })
 
+describe('after the login reply', () => {
+  it.each([
+    ['goes on with a good record', CLIENT, '/pages/home/index'],
+    ['stays with a refused record', { code: 1, msg: 'x' }, null],
+  ])(
+    'asks for the real-name flag while the user record is on its way, then %s',
+    async (_n, record, target) => {
+      let giveRecord!: (r: unknown) => void
+      request.get.mockImplementation(() => new Promise((r) => (giveRecord = r)))
+      api.loginRequest.mockResolvedValue(SIGNED_IN)
+      const w = open()
+      await fill(w)
+      await tap(w, '登录')
+      expect(request.get).toHaveBeenCalled()
+      expect(api.getUserRealNameAuth).toHaveBeenCalled()
+      expect(nav.reLaunch).not.toHaveBeenCalled()
+      giveRecord(record)
+      await flushPromises()
+      if (target) expect(nav.reLaunch).toHaveBeenCalledWith(target)
+      else {
+        expect(nav.reLaunch).not.toHaveBeenCalled()
+        expect(pagePopup(w)).toBe('登录成功，但用户信息加载失败，请重试')
+      }
+    },
+  )
+})
+
 describe('return route', () => {
   it('relaunches at the page the user came from, without asking for the real-name flag', async () => {
     api.loginRequest.mockResolvedValue(SIGNED_IN)
