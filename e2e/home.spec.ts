@@ -107,3 +107,57 @@ test('answering every question shows the temperament, which stays after a restar
   await expect(home(page).locator('[data-card="result"]')).toContainText('多血质')
   await expect(home(page).locator('.home__greeting-line')).toHaveCount(2)
 })
+
+// Requests of the other tabs, one for each of them.
+const OTHER_TABS = [
+  '/morva-app/appoint/counselorList',
+  '/morva-app/scale/list',
+  '/morva-app/user/getUserInfo',
+]
+
+test("the home tab's requests leave first, then every other tab loads its own", async ({ page, request }) => {
+  await withSession(page, request)
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/morva-app/')) sent.push(path)
+  })
+  await page.goto(pageUrl(HOME))
+  await expect(home(page).locator('[data-activity]')).toHaveCount(3)
+  await expect(stackPage(page, HOME).locator('[data-tab]')).toHaveCount(5)
+  await expect.poll(() => OTHER_TABS.filter((p) => sent.includes(p))).toEqual(OTHER_TABS)
+  const calendar = sent.indexOf('/morva-app/activity/list')
+  expect(calendar).toBeGreaterThanOrEqual(0)
+  for (const p of OTHER_TABS) expect(sent.indexOf(p)).toBeGreaterThan(calendar)
+
+  // Each tab shows what it loaded once opened.
+  await tab(page, '咨询').click()
+  await expect(stackPage(page, HOME).locator('[data-tab="consult"] .counselor-card').first()).toBeVisible()
+  await tab(page, '测评').click()
+  await expect(
+    stackPage(page, HOME).locator('[data-tab="evaluation"] [data-scale-row]').first(),
+  ).toBeVisible()
+})
+
+test('a tab opened before the home calendar has come shows its content at once', async ({
+  page,
+  request,
+}) => {
+  await withSession(page, request)
+  // The calendar is held until the tests tab has been opened and shown its list.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/morva-app/activity/list', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(pageUrl(HOME))
+  await expect(home(page)).toBeVisible()
+  await tab(page, '测评').click()
+  const tests = stackPage(page, HOME).locator('[data-tab="evaluation"]')
+  await expect(tests.locator('[data-scale-row]').first()).toBeVisible()
+  await expect(home(page).locator('[data-activity]')).toHaveCount(0)
+  release()
+  await tab(page, '首页').click()
+  await expect(home(page).locator('[data-activity]')).toHaveCount(3)
+})

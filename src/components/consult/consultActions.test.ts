@@ -76,6 +76,14 @@ describe('opening a chat', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '不能自己和自己聊天', icon: 'none' })
   })
 
+  it("refuses a chat with oneself while the stored profile is still an earlier account's", async () => {
+    setStorage('userDetail', JSON.stringify({ userDetail: { userId: '1800000000000000202' } }))
+    setStorage('im_user_id', ME)
+    expect(await openChat(ME)).toBe(false)
+    expect(showToast).toHaveBeenCalledWith({ title: '不能自己和自己聊天', icon: 'none' })
+    expect(setCurrentConversation).not.toHaveBeenCalled()
+  })
+
   it('makes the chat current, loads the peer and opens the chat page', async () => {
     // Differs from ME only beyond 2^53: as numbers both would be the same user.
     setStorage('userDetail', JSON.stringify({ userDetail: { userId: '1800000000000000202' } }))

@@ -43,8 +43,9 @@ export function storedUserId(): string {
  * be asked for (no chat opens then).
  */
 export async function openChat(peerId: Id, opts: { isVideo?: boolean } = {}): Promise<boolean> {
-  // The profile may not have been loaded since sign-in; the IM id is the same user id.
-  const me = storedUserId() || signedInUserId()
+  // The signed-in IM id is the same user id and always this session's; the stored profile
+  // may still be an earlier account's until a tab has loaded the new one.
+  const me = signedInUserId() || storedUserId()
   if (sameId(me, peerId)) {
     showToast({ title: '不能自己和自己聊天', icon: 'none' })
     return false
