@@ -153,6 +153,7 @@ async function main() {
         disableStorageReset: true,
       })
       if (!result) throw new Error('Lighthouse gave no result')
+      if (result.lhr.runtimeError) console.log(`  run ${i}: ${result.lhr.runtimeError.message}`)
       if (i === 0) continue
       reports.push(result.lhr)
       runs.push(readRun(result.lhr))
