@@ -119,17 +119,33 @@ describe('message centre', () => {
     expect(w.find('[data-chat-row="3"] [data-row-badge]').exists()).toBe(false)
   })
 
-  it('refuses a chat with oneself', async () => {
-    setStorage('userDetail', JSON.stringify({ userDetail: { userId: '1' } }))
-    api.getUserInfoById.mockResolvedValue({ code: '0', data: { realName: '我' } })
-    im.state.conversationStore.conversationInfoList = [entry('1')]
-    const w = open()
-    await flushPromises()
-    await w.find('.message-centre__row').trigger('click')
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '不能自己和自己聊天', icon: 'none' })
-    expect(im.chatStore.setCurrentConversation).not.toHaveBeenCalled()
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-  })
+  it.each([
+    // [signed-in IM id, stored profile's user id, refused]
+    ['', '1', true],
+    ['1', '2', true],
+    // The stored profile is still an earlier account's: the chat with that account opens.
+    ['2', '1', false],
+  ])(
+    'with IM id "%s" and stored profile %s, a chat with user 1 is refused: %s',
+    async (imId, stored, refused) => {
+      setStorage('im_user_id', imId)
+      setStorage('userDetail', JSON.stringify({ userDetail: { userId: stored } }))
+      api.getUserInfoById.mockResolvedValue({ code: '0', data: { realName: '我' } })
+      im.state.conversationStore.conversationInfoList = [entry('1')]
+      const w = open()
+      await flushPromises()
+      await w.find('.message-centre__row').trigger('click')
+      await flushPromises()
+      if (refused) {
+        expect(ui.showToast).toHaveBeenCalledWith({ title: '不能自己和自己聊天', icon: 'none' })
+        expect(im.chatStore.setCurrentConversation).not.toHaveBeenCalled()
+        expect(nav.navigateTo).not.toHaveBeenCalled()
+      } else {
+        expect(ui.showToast).not.toHaveBeenCalled()
+        expect(nav.navigateTo).toHaveBeenCalledWith('/pages/conversation/ConversationPage?target=1')
+      }
+    },
+  )
 
   it('opens a chat after the peer profile, then clears its unread state', async () => {
     api.getUserInfoById.mockResolvedValue({ code: '0', data: { realName: '甲' } })
