@@ -81,6 +81,9 @@ export function menuItemsFor(message: ChatMessage, now = Date.now(), serverDelta
   return items
 }
 
+/** Messages that keep coming move the list to its end at most this often, ms. */
+export const FOLLOW_MS = 400
+
 /** A touch moved more than 5 px in either direction is a scroll, not a press. */
 export function movedTooFar(start: { x: number; y: number }, now: { x: number; y: number }): boolean {
   return Math.abs(now.x - start.x) > 5 || Math.abs(now.y - start.y) > 5
