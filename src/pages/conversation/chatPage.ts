@@ -81,8 +81,8 @@ export function menuItemsFor(message: ChatMessage, now = Date.now(), serverDelta
   return items
 }
 
-/** Messages that keep coming move the list to its end at most this often, ms. */
-export const FOLLOW_MS = 400
+/** While new lists of messages keep coming, the page takes one at most this often, ms. */
+export const LIST_EVERY_MS = 300
 
 /** A touch moved more than 5 px in either direction is a scroll, not a press. */
 export function movedTooFar(start: { x: number; y: number }, now: { x: number; y: number }): boolean {
