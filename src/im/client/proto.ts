@@ -258,7 +258,8 @@ export class KrcProto {
         this.preloadTimer = null
         this.connectionStatus = 1
         this.emit(EventType.ConnectionStatusChanged, 1)
-        this.replayHeld()
+        // The app's full load at the connect has this task to itself.
+        this.replaying = setTimeout(() => this.replayHeld(), 0)
       }, delay)
     } else {
       this.connectionStatus = code
