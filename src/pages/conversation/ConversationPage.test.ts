@@ -195,7 +195,7 @@ describe('a chat whose messages keep coming', () => {
     })
   const list = (n: number) => Array.from({ length: n }, (_, i) => message(i))
 
-  it('draws a new list at most every LIST_EVERY_MS, the newest last, and a change inside the list at once', async () => {
+  it('draws a new list in a task of its own, at most every LIST_EVERY_MS, the newest last, and a change inside the list at once', async () => {
     vi.useFakeTimers()
     // jsdom scrolls nothing; the list moves to its end as messages come.
     Object.defineProperty(Element.prototype, 'scrollTo', { value: () => {}, configurable: true })
@@ -205,7 +205,7 @@ describe('a chat whose messages keep coming', () => {
     const drawn = () => (wrapper.findComponent(VList).props('data') as unknown[]).length
 
     s.currentConversationMessageList = list(1)
-    await nextTick()
+    await vi.advanceTimersByTimeAsync(1)
     expect(drawn()).toBe(1)
     s.currentConversationMessageList = list(2)
     await vi.advanceTimersByTimeAsync(LIST_EVERY_MS / 3)
@@ -221,7 +221,7 @@ describe('a chat whose messages keep coming', () => {
     // Once the stream has paused, the next list is drawn at once.
     await vi.advanceTimersByTimeAsync(LIST_EVERY_MS)
     s.currentConversationMessageList = list(6)
-    await nextTick()
+    await vi.advanceTimersByTimeAsync(1)
     expect(drawn()).toBe(6)
   })
 })
