@@ -5,7 +5,8 @@
 // conversation of 10,000 messages and one of 50, five runs each, interleaved; prints the median
 // time to the first painted row of each and their ratio, then the longest task while the long
 // chat is scrolled from its end towards its start.
-// Needs a build (npm run build). BENCH_PORT (8901) and CHROMIUM_PATH may be set.
+// Needs a build (npm run build). BENCH_PORT (8901) and CHROMIUM_PATH may be set; BENCH_DIST_DIR
+// serves another build, BENCH_SYNC_ONLY=1 stops after the synchronisation.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
@@ -98,28 +99,80 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
 }
 
-/** Stops a CPU profile; the 20 functions with the most self time, one a line. */
-async function stopProfile(cdp: CDPSession): Promise<string> {
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  children?: number[]
+}
+
+const frameName = (n: ProfileNode) => {
+  const f = n.callFrame
+  return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+}
+
+/**
+ * Stops a CPU profile; the 20 functions with the most self time, one a line. With `stretches`,
+ * also the longest busy stretches (samples between two idle ones, roughly the long tasks) with
+ * the functions that took the most time in each, counting what they called.
+ */
+async function stopProfile(cdp: CDPSession, stretches = 0): Promise<string> {
   const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: {
-      nodes: {
-        id: number
-        callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
-      }[]
-      samples: number[]
-      timeDeltas: number[]
-    }
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
   }
   const self = new Map<number, number>()
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
   const byName = new Map<string, number>()
   for (const n of profile.nodes) {
-    const f = n.callFrame
-    const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+    const k = frameName(n)
     byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0))
   }
   const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)
-  return top.map(([k, v]) => `  ${(v / 1000).toFixed(0)} ms ${k}`).join('\n')
+  const lines = top.map(([k, v]) => `  ${(v / 1000).toFixed(0)} ms ${k}`)
+  if (!stretches) return lines.join('\n')
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const runs: { from: number; ms: number; samples: number[] }[] = []
+  let at = 0
+  let run: (typeof runs)[number] | null = null
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] ?? 0
+    at += dt
+    const name = byId.get(id)?.callFrame.functionName
+    if (name === '(idle)') {
+      if (run) runs.push(run)
+      run = null
+      return
+    }
+    run ??= { from: at, ms: 0, samples: [] }
+    run.ms += dt / 1000
+    run.samples.push(i)
+  })
+  if (run) runs.push(run)
+  const longest = [...runs].sort((a, b) => b.ms - a.ms).slice(0, stretches)
+  for (const r of runs.filter((x) => longest.includes(x))) {
+    const incl = new Map<string, number>()
+    const own = new Map<string, number>()
+    for (const i of r.samples) {
+      const leaf = frameName(byId.get(profile.samples[i]!)!)
+      own.set(leaf, (own.get(leaf) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+      const seen = new Set<string>()
+      for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+        const k = frameName(byId.get(id)!)
+        if (seen.has(k) || k.startsWith('(root)')) continue
+        seen.add(k)
+        incl.set(k, (incl.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+      }
+    }
+    lines.push(`busy stretch of ${r.ms.toFixed(0)} ms at ${(r.from / 1000).toFixed(0)} ms of the profile:`)
+    lines.push('  counting what they called:')
+    for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      lines.push(`    ${v.toFixed(0)} ms ${k}`)
+    lines.push('  self time:')
+    for (const [k, v] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      lines.push(`    ${v.toFixed(0)} ms ${k}`)
+  }
+  return lines.join('\n')
 }
 
 const HOME = '#/pages/home/index'
@@ -238,7 +291,7 @@ async function main(): Promise<void> {
               window.__benchLong.push(e.duration)
               window.__benchTop = [...(window.__benchTop || []), [e.duration, e.startTime - window.__benchSyncFrom]]
                 .sort((a, b) => b[0] - a[0])
-                .slice(0, 3)
+                .slice(0, 5)
             }
           }),
         ).observe({ type: 'longtask', buffered: true })
@@ -279,13 +332,13 @@ async function main(): Promise<void> {
       }
       const ms = (await d.page.evaluate('window.__benchLastWrite')) as number
       const long = (await d.page.evaluate('window.__benchLong.splice(0)')) as number[]
-      // BENCH_TASKS=1: the three longest tasks, with when they began after the first frame.
+      // BENCH_TASKS=1: the five longest tasks, with when they began after the first frame.
       if (process.env.BENCH_TASKS)
         console.log(
           '  longest tasks (ms, began ms after the first frame):',
           JSON.stringify(await d.page.evaluate('(window.__benchTop || []).map((t) => t.map(Math.round))')),
         )
-      if (profile) console.log('self time while synchronising (chat open):\n' + (await stopProfile(cdp)))
+      if (profile) console.log('self time while synchronising (chat open):\n' + (await stopProfile(cdp, 6)))
       if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       return { d, ms, longest: Math.max(0, ...long), blocked: long.reduce((a, b) => a + b, 0) }
     }
@@ -315,6 +368,11 @@ async function main(): Promise<void> {
       `longest task while synchronising: chat closed ${sync.longest.closed.toFixed(0)} ms, chat open ${sync.longest.open.toFixed(0)} ms (goal: none over 200 ms)`,
     )
 
+    // BENCH_SYNC_ONLY=1: the synchronisation alone, while working on it.
+    if (process.env.BENCH_SYNC_ONLY) {
+      await kept?.context.close()
+      return
+    }
     const { context, page } = kept!
     page.on('pageerror', (e) => errors.push(e.message))
     await page.waitForFunction(`document.body.innerText.includes('第${LONG}条')`)

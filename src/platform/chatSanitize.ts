@@ -11,5 +11,9 @@ const CHAT_HTML = {
 
 /** Chat message markup (escaped text and emoji pictures), safe to put into the page. */
 export function sanitizeChatHtml(html: string | null | undefined): string {
-  return DOMPurify.sanitize(String(html ?? ''), CHAT_HTML)
+  const text = String(html ?? '')
+  // Without a "<" there is no element to remove (markup parses to text alone): an escaped
+  // one-line text, most messages, skips the sanitiser's parse of every row as it is drawn.
+  if (!text.includes('<')) return text
+  return DOMPurify.sanitize(text, CHAT_HTML)
 }

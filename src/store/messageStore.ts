@@ -98,6 +98,13 @@ onStorageCacheEmptied('message', () => {
   if (getActivePinia()) useMessageStore().msgMap = []
 })
 
+/**
+ * Each sender's cache as last merged: its text, its messages and the text of each. The next
+ * merge of that sender starts from it while the stored text is still the same, instead of
+ * parsing the cache and writing out each of its messages again for every batch received.
+ */
+const lastMerge = new Map<string, { msgs: string; list: unknown[]; texts: string[] }>()
+
 const messageStart = () => ({
   directMessages: {} as ReceivedMessage,
   voiceMsg: null as unknown,
@@ -131,16 +138,23 @@ export const useMessageStore = defineStore('message', {
     setReceiveMessages(from: string | number, messages: unknown[]): void {
       const key = String(from)
       const entry = this.msgMap.find((e) => e.from === key)
-      const old = entry ? parseList(entry.msgs) : []
-      const seen = new Set(old.map((m) => toJsonText(m)))
-      const merged = [...old]
+      const memo = lastMerge.get(key)
+      const known = !!entry && memo?.msgs === entry.msgs
+      const merged = known ? [...memo.list] : entry ? parseList(entry.msgs) : []
+      const texts = known ? [...memo.texts] : merged.map((m) => toJsonText(m))
+      const seen = new Set(texts)
       for (const m of messages) {
         const text = toJsonText(m)
         if (seen.has(text)) continue
         seen.add(text)
         merged.push(m)
+        texts.push(text)
       }
-      const msgs = toJsonText(merged.slice(-MAX_CACHED_PER_SENDER))
+      const list = merged.slice(-MAX_CACHED_PER_SENDER)
+      const kept = texts.slice(-MAX_CACHED_PER_SENDER)
+      // The list's text is its messages' texts in a row.
+      const msgs = `[${kept.join(',')}]`
+      lastMerge.set(key, { msgs, list, texts: kept })
       const rest = this.msgMap.filter((e) => e.from !== key)
       this.msgMap = boundCache([...rest, { from: key, msgs }])
     },

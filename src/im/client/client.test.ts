@@ -150,8 +150,17 @@ describe('connection gate and event mapping', () => {
     vi.advanceTimersByTime(5999)
     expect(names()).toEqual([])
     vi.advanceTimersByTime(1)
-    // The status comes first, then what the component reported during the delay.
-    expect(names()).toEqual([EventType.ConnectionStatusChanged, EventType.ReceiveMessage])
+    // The status comes first, with a task to itself (the app's full load); then what the
+    // component reported during the delay, and behind it what came meanwhile.
+    expect(names()).toEqual([EventType.ConnectionStatusChanged])
+    fire('onReceiveMessage', `[${msgJson({ messageId: 4 })}]`, false)
+    vi.advanceTimersByTime(1)
+    expect(names()).toEqual([
+      EventType.ConnectionStatusChanged,
+      EventType.ReceiveMessage,
+      EventType.ReceiveMessage,
+    ])
+    expect(events.slice(1).map((e) => (e[1] as { messageId: number }).messageId)).toEqual([3, 4])
     // Exactly seven days away does not preload.
     events = []
     const other = make({ connect: () => Math.floor(Date.now() / 1000) - 604800 })

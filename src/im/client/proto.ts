@@ -34,6 +34,8 @@ export type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefi
 export const SEVEN_DAYS_S = 604800
 export const DISCONNECT_WAIT_MS = 1000
 export const USER_CHUNK = 2000
+/** Work of one task of replaying the events held back by the preload, ms. */
+export const REPLAY_BUDGET_MS = 12
 
 export function parseMessages(json: unknown): Message[] {
   const out: Message[] = []
@@ -66,6 +68,7 @@ export class KrcProto {
   private preloadTimer: ReturnType<typeof setTimeout> | null = null
   private listening = false
   private held: unknown[] = []
+  private replaying: ReturnType<typeof setTimeout> | null = null
   readonly _nativeEvent2KrcEvent: Record<string, ((...args: unknown[]) => void) | null>
 
   constructor(native: KrcNative, channel: GlobalChannel) {
@@ -164,11 +167,19 @@ export class KrcProto {
     }
     const [name, ...args] = event as [string, ...unknown[]]
     // The component is connected but the app hears so only after the preload: what it
-    // reports meanwhile (the offline backlog among it) waits instead of being lost.
-    if (this.preloadTimer && name !== 'onConnectionStatusChange' && name !== 'onUserOnlineEvent') {
+    // reports meanwhile (the offline backlog among it) waits instead of being lost. While what
+    // waited is replayed, everything that comes waits behind it, to keep the order.
+    if (
+      this.replaying ||
+      (this.preloadTimer && name !== 'onConnectionStatusChange' && name !== 'onUserOnlineEvent')
+    ) {
       this.held.push(event)
       return
     }
+    this.handle(name, args)
+  }
+
+  private handle(name: string, args: unknown[]): void {
     const handler = this._nativeEvent2KrcEvent[name]
     if (!handler) return
     try {
@@ -194,6 +205,10 @@ export class KrcProto {
     const open = this.userId !== '' || this.nativeStatus() >= 0
     this.userId = ''
     this.cancelPreloadDelay()
+    // What the ended session still had to replay belongs to no one now.
+    if (this.replaying) clearTimeout(this.replaying)
+    this.replaying = null
+    this.held = []
     this.native.disconnect(0)
     if (open) await new Promise((r) => setTimeout(r, DISCONNECT_WAIT_MS + 1))
   }
@@ -207,10 +222,27 @@ export class KrcProto {
     }
   }
 
+  /** Drops the preload wait and what it held; a replay under way goes on. */
   private cancelPreloadDelay(): void {
-    if (this.preloadTimer) clearTimeout(this.preloadTimer)
+    if (!this.preloadTimer) return
+    clearTimeout(this.preloadTimer)
     this.preloadTimer = null
     this.held = []
+  }
+
+  /** Replays the held events in order, a few ms of them a task, so no task runs long. */
+  private replayHeld(): void {
+    this.replaying = null
+    const deadline = performance.now() + REPLAY_BUDGET_MS
+    while (this.held.length) {
+      const [name, ...args] = this.held.shift() as [string, ...unknown[]]
+      this.handle(name, args)
+      // A status handled just now may have ended the replay (and emptied what was held).
+      if (this.held.length && performance.now() > deadline) {
+        this.replaying = setTimeout(() => this.replayHeld(), 0)
+        return
+      }
+    }
   }
 
   onConnectionChanged(raw: unknown): void {
@@ -226,9 +258,8 @@ export class KrcProto {
         this.preloadTimer = null
         this.connectionStatus = 1
         this.emit(EventType.ConnectionStatusChanged, 1)
-        const held = this.held
-        this.held = []
-        for (const e of held) this.onNativeEvent(e)
+        // The app's full load at the connect has this task to itself.
+        this.replaying = setTimeout(() => this.replayHeld(), 0)
       }, delay)
     } else {
       this.connectionStatus = code

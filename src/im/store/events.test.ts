@@ -386,34 +386,51 @@ describe('the road of a sent text', () => {
 })
 
 describe('a synchronised page', () => {
-  it('of 500 events goes into the open list and the received-message store with one update each', async () => {
-    bench = await startBench({ users: [user('p1', '张医生')] })
-    await openChatWith(2)
+  /** Messages of a backlog page from p1, one second apart, after the chat's two. */
+  const page = (n: number, from = 1000, label = 'b') =>
+    Array.from({ length: n }, (_, i) => ({
+      seq: String(from + i),
+      kind: 'msg' as const,
+      msg: bench.relay.wire('p1', text(`${label}${i}`), { serverTime: Date.now() + 1000 * (i + 1) }),
+    }))
+  const texts = (list: readonly Message[]) =>
+    list.map((m) => (m.messageContent as TextMessageContent).content)
+
+  /** Records each update of the open list: how many messages it added. */
+  function watchOpenList(): { added: number[]; stop: () => void } {
     const s = bench.s.conversationStore
-    let listUpdates = 0
+    const added: number[] = []
+    let before = s.currentConversationMessageList.length
     const stop = watch(
       () => [s.currentConversationMessageList, s.currentConversationMessageList.length],
-      () => listUpdates++,
+      () => {
+        const now = s.currentConversationMessageList.length
+        added.push(now - before)
+        before = now
+      },
       { flush: 'sync' },
     )
+    return { added, stop }
+  }
+
+  it('of 500 events goes into the open list and the received-message store once per slice of 100, in order', async () => {
+    // No time limit on a slice here, so that the slices are the same on any machine.
+    bench = await startBench({
+      users: [user('p1', '张医生')],
+      native: { sliceEvents: 100, sliceBudgetMs: Infinity },
+    })
+    await openChatWith(2)
+    const s = bench.s.conversationStore
+    const updates = watchOpenList()
     const merge = vi.spyOn(useMessageStore(), 'setReceiveMessages')
-    const events = Array.from({ length: 500 }, (_, i) => ({
-      seq: String(1000 + i),
-      kind: 'msg' as const,
-      msg: bench.relay.wire('p1', text(`b${i}`), { serverTime: Date.now() + i }),
-    }))
+    const events = page(500)
     bench.relay.push(bench.relay.socket, { t: 'sync', events, convs: [], settings: [], more: true })
     await until(() => s.currentConversationMessageList.length === 502)
-    stop()
-    expect(listUpdates).toBe(1)
-    expect(merge).toHaveBeenCalledTimes(1)
-    expect(merge.mock.calls[0]![1]).toHaveLength(500)
+    updates.stop()
+    expect(updates.added).toEqual([100, 100, 100, 100, 100])
+    expect(merge.mock.calls.map((c) => c[1].length)).toEqual([100, 100, 100, 100, 100])
     expect(useMessageStore().directMessages.messageContent).toMatchObject({ content: 'b499' })
-    const list = s.currentConversationMessageList
-    expect([list[2], list[501]].map((m) => (m!.messageContent as TextMessageContent).content)).toEqual([
-      'b0',
-      'b499',
-    ])
+    expect(texts(s.currentConversationMessageList.slice(2))).toEqual(events.map((_, i) => `b${i}`))
     // Sent again, the same page replaces what is listed and adds nothing.
     bench.relay.push(bench.relay.socket, {
       t: 'sync',
@@ -424,5 +441,71 @@ describe('a synchronised page', () => {
     })
     await idle()
     expect(s.currentConversationMessageList).toHaveLength(502)
+  })
+
+  /**
+   * A backlog of two pages, with a message sent live right behind them: what the
+   * open chat, the list entry, the received-message store and the component hold at the end.
+   */
+  async function syncWithLiveMessage(native: { sliceEvents: number; sliceBudgetMs: number }) {
+    bench = await startBench({ users: [user('p1', '张医生')], native })
+    await openChatWith(2)
+    const updates = watchOpenList()
+    const first = page(250, 1000, 'b')
+    const last = page(60, 2000, 'c')
+    const socket = bench.relay.socket
+    bench.relay.push(socket, { t: 'sync', events: first, convs: [], settings: [], more: true })
+    bench.relay.push(socket, {
+      t: 'sync',
+      events: last,
+      convs: [
+        {
+          conv: { type: 0, target: 'p1', line: 0 },
+          unread: 311,
+          unreadMention: 0,
+          unreadMentionAll: 0,
+          peerReadDt: 0,
+        },
+      ],
+      settings: [],
+    })
+    // Sent while the pages are still being applied: it arrives before they are done.
+    bench.relay.push(socket, {
+      t: 'event',
+      event: {
+        seq: '3000',
+        kind: 'msg',
+        msg: bench.relay.wire('p1', text('live'), { serverTime: Date.now() + 10_000_000 }),
+      },
+    })
+    await idle()
+    updates.stop()
+    const s = bench.s.conversationStore
+    const entry = s.conversationInfoList.find((e) => e.conversation.target === 'p1')!
+    return {
+      updates: updates.added,
+      open: texts(s.currentConversationMessageList),
+      stored: texts(bench.client.getMessages(peer, 0, true, 1000)),
+      unread: entry.unreadCount.unread,
+      lastMessage: (entry.lastMessage?.messageContent as TextMessageContent).content,
+      cache: useMessageStore()
+        .getReceiveMessages('p1')
+        .map((m) => m.messageContent?.content),
+      latest: useMessageStore().directMessages.messageContent?.content,
+    }
+  }
+
+  it('applied in slices ends as applied at once, the live message behind it listed last and once', async () => {
+    const whole = await syncWithLiveMessage({ sliceEvents: Infinity, sliceBudgetMs: Infinity })
+    await stopBench(bench)
+    const sliced = await syncWithLiveMessage({ sliceEvents: 40, sliceBudgetMs: Infinity })
+    expect(Math.max(...sliced.updates)).toBeLessThanOrEqual(40)
+    expect(sliced.updates.length).toBeGreaterThan(whole.updates.length)
+    const { updates: _a, ...end } = sliced
+    const { updates: _b, ...expected } = whole
+    expect(end).toEqual(expected)
+    expect(end.open.slice(-3)).toEqual(['c58', 'c59', 'live'])
+    expect(end.open.filter((t) => t === 'live')).toHaveLength(1)
+    expect(end.open).toHaveLength(2 + 250 + 60 + 1)
   })
 })

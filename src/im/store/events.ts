@@ -181,19 +181,42 @@ function uidKey(uid: unknown): string {
   return typeof uid === 'string' ? uid : toLong(uid)
 }
 
-/** The loaded messages by local id and by uid, built once per batch instead of once a message. */
-function loadedIndex(list: readonly ChatMessage[]): {
+interface LoadedIndex {
+  /** The list it indexes, and the local id and uid of each entry when it was last seen. */
+  list: readonly ChatMessage[]
+  ids: number[]
+  uids: unknown[]
   byId: Map<number, number>
   byUid: Map<string, number>
-} {
-  const byId = new Map<number, number>()
-  const byUid = new Map<string, number>()
+}
+
+/** The index of the open list as this file last left it. */
+let lastIndex: LoadedIndex | null = null
+
+/** Whether the list still holds, at every place, the entry the index knows there. */
+function stillIndexes(index: LoadedIndex, list: readonly ChatMessage[]): boolean {
+  if (index.list !== list || index.ids.length !== list.length) return false
+  for (let i = 0; i < list.length; i++)
+    if (list[i]!.messageId !== index.ids[i] || list[i]!.messageUid !== index.uids[i]) return false
+  return true
+}
+
+/**
+ * The loaded messages by local id and by uid. Built once per batch instead of once a
+ * message, and taken over from the last batch when the list is the one it left (comparing
+ * the ids is far cheaper than indexing a long chat again for every batch of a backlog).
+ */
+function loadedIndex(list: readonly ChatMessage[]): LoadedIndex {
+  if (lastIndex && stillIndexes(lastIndex, list)) return lastIndex
+  const index: LoadedIndex = { list, ids: [], uids: [], byId: new Map(), byUid: new Map() }
   list.forEach((m, i) => {
-    byId.set(m.messageId, i)
+    index.ids.push(m.messageId)
+    index.uids.push(m.messageUid)
+    index.byId.set(m.messageId, i)
     const uid = uidKey(m.messageUid)
-    if (uid !== '0') byUid.set(uid, i)
+    if (uid !== '0') index.byUid.set(uid, i)
   })
-  return { byId, byUid }
+  return index
 }
 
 /**
@@ -204,8 +227,9 @@ function loadedIndex(list: readonly ChatMessage[]): {
 function showInOpenChat(messages: Message[]): Message[] {
   const s = conv()
   const raw = toRaw(s.currentConversationMessageList)
+  const index = loadedIndex(raw)
+  const { byId, byUid, ids, uids } = index
   const next = raw.slice()
-  const { byId, byUid } = loadedIndex(next)
   const appended: Message[] = []
   let previous = lastLoadedTimestamp()
   // One look-up of each sender for the batch, not one for each of its messages.
@@ -217,16 +241,29 @@ function showInOpenChat(messages: Message[]): Message[] {
     const uid = uidKey(message.messageUid)
     const at = byId.get(message.messageId) ?? (uid !== '0' ? byUid.get(uid) : undefined)
     if (at !== undefined) {
+      // The entry replaced is known no more by its own id and uid, unless the new one has them.
+      if (ids[at] !== message.messageId && byId.get(ids[at]!) === at) byId.delete(ids[at]!)
+      const oldUid = uidKey(uids[at])
+      if (oldUid !== uid && byUid.get(oldUid) === at) byUid.delete(oldUid)
+      byId.set(message.messageId, at)
+      if (uid !== '0') byUid.set(uid, at)
       next[at] = message as ChatMessage
+      ids[at] = message.messageId
+      uids[at] = message.messageUid
       continue
     }
     byId.set(message.messageId, next.length)
     if (uid !== '0') byUid.set(uid, next.length)
+    ids.push(message.messageId)
+    uids.push(message.messageUid)
     next.push(message as ChatMessage)
     appended.push(message)
     previous = message.timestamp
   }
-  if (messages.length) s.currentConversationMessageList = next
+  if (messages.length) {
+    s.currentConversationMessageList = next
+    lastIndex = { ...index, list: next }
+  }
   return appended
 }
 

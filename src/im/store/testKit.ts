@@ -8,6 +8,7 @@ import { createKrcClient, type KrcClient } from '../krcClient'
 import { createChannel } from '../native/channel'
 import { FakeRelay, type FakeSocket } from '../native/standin/fakeRelay'
 import { StandInNative } from '../native/standin/standIn'
+import type { StandInOptions } from '../native/standin/nativeCore'
 import type {
   ClientFrame,
   ServerFrame,
@@ -174,7 +175,9 @@ export interface Bench {
 let dbSeq = 0
 
 /** A signed-in device with the chat store listening, connected unless told otherwise. */
-export async function startBench(opts: { connect?: boolean; users?: WireUser[] } = {}): Promise<Bench> {
+export async function startBench(
+  opts: { connect?: boolean; users?: WireUser[]; native?: StandInOptions } = {},
+): Promise<Bench> {
   setActivePinia(createPinia())
   Config.platform = 2
   const relay = new TestRelay()
@@ -185,6 +188,7 @@ export async function startBench(opts: { connect?: boolean; users?: WireUser[] }
     socketFactory: relay.factory,
     dbName: `chat-bench-${++dbSeq}-${Date.now()}`,
     reconnectDelays: [60000],
+    ...opts.native,
   })
   await native.ready()
   const client = createKrcClient(native, channel, true)

@@ -4,7 +4,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { VList } from 'virtua/vue'
 
 const fake = vi.hoisted(() => ({
   loaded: true,
@@ -34,6 +35,7 @@ import { useMessageStore } from '@/store/messageStore'
 import { decodeDraft } from '@/components/chat/draftCodec'
 import { LOCAL_STORE_POLL_MS } from '@/components/chat/localStore'
 import ConversationPage from './ConversationPage.vue'
+import { LIST_EVERY_MS } from './chatPage'
 
 const ROUTE = 'pages/conversation/ConversationPage'
 let pinia: Pinia
@@ -180,5 +182,46 @@ describe('the press-and-hold menu', () => {
     eventBus.$emit('openMessageContextMenu', [{ clientX: 10, clientY: 10 }, message])
     await flushPromises()
     expect(document.querySelectorAll('.chat-menu')).toHaveLength(1)
+  })
+})
+
+describe('a chat whose messages keep coming', () => {
+  const message = (i: number) =>
+    Object.assign(new Message(new Conversation(0, 'p1', 0), new TextMessageContent(`m${i}`)), {
+      messageId: i + 1,
+      direction: 1,
+      messageUid: String(9007199254740993n + BigInt(i)),
+      timestamp: Date.now() + i,
+    })
+  const list = (n: number) => Array.from({ length: n }, (_, i) => message(i))
+
+  it('draws a new list in a task of its own, at most every LIST_EVERY_MS, the newest last, and a change inside the list at once', async () => {
+    vi.useFakeTimers()
+    // jsdom scrolls nothing; the list moves to its end as messages come.
+    Object.defineProperty(Element.prototype, 'scrollTo', { value: () => {}, configurable: true })
+    const s = useChatStateStore().conversationStore
+    s.currentConversationInfo = entryOf({ type: 0, target: 'p1' })
+    const { wrapper } = await mountPage({ target: 'p1' })
+    const drawn = () => (wrapper.findComponent(VList).props('data') as unknown[]).length
+
+    s.currentConversationMessageList = list(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(drawn()).toBe(1)
+    s.currentConversationMessageList = list(2)
+    await vi.advanceTimersByTimeAsync(LIST_EVERY_MS / 3)
+    s.currentConversationMessageList = list(3)
+    await vi.advanceTimersByTimeAsync(LIST_EVERY_MS / 3)
+    expect(drawn()).toBe(1)
+    await vi.advanceTimersByTimeAsync(LIST_EVERY_MS / 3 + 1)
+    expect(drawn()).toBe(3)
+
+    s.currentConversationMessageList.push(message(3))
+    await nextTick()
+    expect(drawn()).toBe(4)
+    // Once the stream has paused, the next list is drawn at once.
+    await vi.advanceTimersByTimeAsync(LIST_EVERY_MS)
+    s.currentConversationMessageList = list(6)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(drawn()).toBe(6)
   })
 })

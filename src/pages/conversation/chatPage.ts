@@ -81,6 +81,9 @@ export function menuItemsFor(message: ChatMessage, now = Date.now(), serverDelta
   return items
 }
 
+/** While new lists of messages keep coming, the page takes one at most this often, ms. */
+export const LIST_EVERY_MS = 300
+
 /** A touch moved more than 5 px in either direction is a scroll, not a press. */
 export function movedTooFar(start: { x: number; y: number }, now: { x: number; y: number }): boolean {
   return Math.abs(now.x - start.x) > 5 || Math.abs(now.y - start.y) > 5

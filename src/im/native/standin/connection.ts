@@ -9,6 +9,7 @@ import {
   MENTIONED,
   READED,
   SENT,
+  SLICE_EVENTS,
   StandInCore,
   StandInError,
   TERMINAL,
@@ -37,7 +38,7 @@ export abstract class StandInConnection extends StandInCore {
 
   /** Whether callbacks or events are still queued or requests to the relay still open. */
   hasPendingWork(): boolean {
-    return this.draining || this.queue.length > 0 || this.pending.size > 0
+    return this.draining || this.queue.length > 0 || this.inbound.length > 0 || this.pending.size > 0
   }
 
   // ---- session and connection ----
@@ -101,6 +102,7 @@ export abstract class StandInConnection extends StandInCore {
       p.reject(StandInError.NotConnected)
     }
     this.pending.clear()
+    this.inbound = []
     for (const f of this.outbox) this.pendingFail(f)
     this.outbox = []
     this.readOutbox.clear()
@@ -155,7 +157,7 @@ export abstract class StandInConnection extends StandInCore {
     }
     ws.onmessage = (ev) => {
       const frame = parse(typeof ev.data === 'string' ? ev.data : String(ev.data))
-      if (frame && typeof frame === 'object') this.onFrame(frame as ServerFrame)
+      if (frame && typeof frame === 'object') this.takeFrame(ws, frame as ServerFrame)
     }
     ws.onerror = () => {}
     ws.onclose = () => {
@@ -213,6 +215,44 @@ export abstract class StandInConnection extends StandInCore {
     })
   }
 
+  /** A frame is applied at once, unless earlier ones still wait: then after them. */
+  protected takeFrame(ws: SocketLike, f: ServerFrame): void {
+    const step = this.frameStep(ws, f)
+    if (!this.inbound.length && step(performance.now() + this.budgetMs)) return
+    this.inbound.push(step)
+    this.wake()
+  }
+
+  /**
+   * The work of one frame. A synchronised page is applied a slice at a time, each slice
+   * reported before the next is applied. What waits of a socket that has closed is dropped:
+   * the store's cursor stands at the last event applied and the relay sends the rest again.
+   */
+  protected frameStep(ws: SocketLike | null, f: ServerFrame): (deadline: number) => boolean {
+    if (f.t !== 'sync')
+      return () => {
+        if (this.socket === ws) this.onFrame(f)
+        return true
+      }
+    const events = Array.isArray(f.events) ? f.events : []
+    const most = Math.max(1, this.opts.sliceEvents ?? SLICE_EVENTS)
+    let at = 0
+    return (deadline) => {
+      if (this.socket !== ws) return true
+      const delivered: Delivery = { messages: [], others: [] }
+      const end = Math.min(events.length, at + most)
+      do {
+        if (at >= end) break
+        const out = this.applyEvent(events[at++]!, true)
+        delivered.messages.push(...out.messages)
+        delivered.others.push(...out.others)
+      } while (performance.now() < deadline)
+      const done = at >= events.length
+      this.onSync(f, delivered, !done)
+      return done
+    }
+  }
+
   protected onFrame(f: ServerFrame): void {
     switch (f.t) {
       case 'welcome': {
@@ -226,7 +266,7 @@ export abstract class StandInConnection extends StandInCore {
         return
       }
       case 'sync':
-        this.onSync(f)
+        this.frameStep(this.socket, f)(Infinity)
         return
       case 'event': {
         const out = this.applyEvent(f.event)
@@ -264,18 +304,13 @@ export abstract class StandInConnection extends StandInCore {
   }
 
   /**
-   * One page of the backlog. The first page makes the connection usable; the last brings the
-   * relay's counts and settings and sends what waited in the outbox.
+   * A slice of a page of the backlog, applied: reported. The first makes the connection
+   * usable; the end of the last page brings the relay's counts and settings and sends what
+   * waited in the outbox.
    */
-  protected onSync(f: Extract<ServerFrame, { t: 'sync' }>): void {
+  protected onSync(f: Extract<ServerFrame, { t: 'sync' }>, delivered: Delivery, pageGoesOn: boolean): void {
     const store = this.local
-    const delivered: Delivery = { messages: [], others: [] }
-    for (const e of Array.isArray(f.events) ? f.events : []) {
-      const out = this.applyEvent(e, true)
-      delivered.messages.push(...out.messages)
-      delivered.others.push(...out.others)
-    }
-    if (f.more === true) {
+    if (f.more === true || pageGoesOn) {
       store.changed()
       if (!this.synced) this.connected()
       this.deliver(delivered, true, true)
@@ -306,8 +341,6 @@ export abstract class StandInConnection extends StandInCore {
     this.synced = true
     this.setStatus(1)
     this.emit('onConnectToServer', this.session?.host ?? '', '', 0)
-    // The app's full load at the connect may take its own task, apart from the first page.
-    this.pageEnds.add(this.queue[this.queue.length - 1]!)
   }
 
   protected deliver(d: Delivery, backlog: boolean, morePages = false): void {
@@ -317,8 +350,6 @@ export abstract class StandInConnection extends StandInCore {
       this.emit('onReceiveMessage', JSON.stringify(part), more)
     }
     for (const [name, ...args] of d.others) this.emit(name, ...args)
-    const last = this.queue[this.queue.length - 1]
-    if (last) this.pageEnds.add(last)
   }
 
   /** Applies one relay event to the local store; gives what is to be reported. */

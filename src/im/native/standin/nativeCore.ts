@@ -35,8 +35,17 @@ export const UNREAD = 5
 export const READED = 6
 export const PLAYED = 7
 export const BATCH = 50
-/** Work of one task of queued reports before the rest waits for the next task, ms. */
-export const DRAIN_BUDGET_MS = 16
+/**
+ * Work of one task of queued reports and relay frames before the rest waits for the next
+ * task, ms. The app's own work on what was reported (its stores, the open list) follows in
+ * the same task, so this is well under a frame.
+ */
+export const DRAIN_BUDGET_MS = 12
+/**
+ * Events of a synchronised page applied in one task at most: the app takes what one task
+ * reports in one update, so this bounds its work in that task too.
+ */
+export const SLICE_EVENTS = 100
 export const UNREAD_STATUSES: ReadonlySet<number> = new Set([UNREAD, MENTIONED, ALL_MENTIONED])
 
 export interface UploadRequest {
@@ -61,6 +70,10 @@ export interface StandInOptions {
   showNotification?: (title: string, text: string) => void
   requestTimeout?: number
   sendTimeout?: number
+  /** Events of a synchronised page applied in one task at most (SLICE_EVENTS). */
+  sliceEvents?: number
+  /** Work of one task before the rest waits for the next (DRAIN_BUDGET_MS). */
+  sliceBudgetMs?: number
   reconnectDelays?: number[]
 }
 
@@ -135,8 +148,12 @@ export abstract class StandInCore {
   protected session: Session | null = null
   protected serverDelta = 0
   protected queue: (() => void)[] = []
-  /** Queued entries that end a delivery: the drain may go on in a new task after one. */
-  protected pageEnds = new Set<() => void>()
+  /**
+   * Relay frames not applied yet, oldest first: a step applies some of its frame until the
+   * deadline and says whether it is done. A long synchronised page is applied over several
+   * tasks, and frames that came after it wait behind it.
+   */
+  protected inbound: ((deadline: number) => boolean)[] = []
   protected draining = false
 
   constructor(opts: StandInOptions = {}) {
@@ -171,33 +188,52 @@ export abstract class StandInCore {
 
   // ---- queued delivery: after the call returns, in order ----
 
+  protected get budgetMs(): number {
+    return this.opts.sliceBudgetMs ?? DRAIN_BUDGET_MS
+  }
+
   protected later(fn: () => void): void {
     this.queue.push(fn)
+    this.wake()
+  }
+
+  protected wake(): void {
     if (this.draining) return
     this.draining = true
     setTimeout(() => this.drain(), 0)
   }
 
   /**
-   * Runs what is queued, in order. Past a few ms of work it goes on in a new task, but only
-   * after the end of a delivery: the pages of a long backlog that came in together are not
-   * all reported in one long task, and each page still reaches the app in one piece.
+   * Runs what is queued, in order: the reports first, then one step of the relay's frames,
+   * whose reports open the next task. Past a few ms of work the rest goes on in a new task
+   * too, so that a long backlog never holds the page in one task.
    */
   protected drain(): void {
-    const t0 = performance.now()
-    while (this.queue.length) {
-      const f = this.queue.shift()!
-      try {
-        f()
-      } catch (e) {
-        console.error('[krc-standin] callback failed', e)
+    const deadline = performance.now() + this.budgetMs
+    let stepped = false
+    while (this.queue.length || this.inbound.length) {
+      if (this.queue.length) {
+        const f = this.queue.shift()!
+        try {
+          f()
+        } catch (e) {
+          console.error('[krc-standin] callback failed', e)
+        }
+      } else {
+        let done = true
+        try {
+          done = this.inbound[0]!(deadline)
+        } catch (e) {
+          console.error('[krc-standin] relay frame failed', e)
+        }
+        if (done) this.inbound.shift()
+        stepped = true
       }
-      if (this.queue.length && this.pageEnds.delete(f) && performance.now() - t0 > DRAIN_BUDGET_MS) {
+      if ((this.queue.length || this.inbound.length) && (stepped || performance.now() > deadline)) {
         setTimeout(() => this.drain(), 0)
         return
       }
     }
-    this.pageEnds.clear()
     this.draining = false
   }
 

@@ -321,3 +321,73 @@ describe('stand-in component', () => {
     expect(JSON.parse(native.getConversationUnreadCount(conv))).toMatchObject({ unread: 0 })
   })
 })
+
+describe('a long backlog applied in slices', () => {
+  /** A relay that sends the backlog after the device's cursor, as one page. */
+  class CursorRelay extends FakeRelay {
+    override handle(s: FakeSocket, f: ClientFrame): void {
+      if (f.t !== 'hello') return super.handle(s, f)
+      this.frames.push(f)
+      this.push(s, { t: 'welcome', userId: f.userId, serverTime: Date.now() })
+      const after = BigInt(f.since)
+      this.push(s, {
+        t: 'sync',
+        events: this.backlog.filter((e) => BigInt(e.seq) > after),
+        convs: [],
+        settings: [],
+      })
+    }
+  }
+
+  it('loses and repeats nothing when the page goes away in the middle of it', async () => {
+    const relay = new CursorRelay()
+    relay.backlog = Array.from({ length: 300 }, (_, i) => ({
+      seq: String(i + 1),
+      kind: 'msg' as const,
+      msg: {
+        uid: String(9007199254741000n + BigInt(i)),
+        conv: { type: 0, target: 'peer', line: 0 },
+        from: 'peer',
+        to: ['me'],
+        payload: { type: 1, searchableContent: `b${i}`, mentionedType: 0, mentionedTargets: [] },
+        serverTime: 1_700_000_000_000 + i,
+        direction: 1 as const,
+      },
+    }))
+    const stored = (native: StandInNative) =>
+      (
+        JSON.parse(native.getMessages(conv, [], 0, true, 1000, '')) as {
+          content: { searchableContent: string }
+        }[]
+      ).map((m) => m.content.searchableContent)
+    const channel = createChannel()
+    const a = new StandInNative({
+      channel,
+      socketFactory: relay.factory,
+      dbName: 'slices-1',
+      sliceEvents: 100,
+    })
+    a.connect('ws://x', 'me', 'good')
+    await until(() => stored(a).length >= 100)
+    // The page goes: what waits is written, nothing more is applied.
+    a.disconnect(0)
+    await a.flush()
+    const applied = stored(a).length
+    expect(applied).toBeLessThan(300)
+
+    const b = new StandInNative({
+      channel,
+      socketFactory: relay.factory,
+      dbName: 'slices-1',
+      sliceEvents: 100,
+    })
+    b.connect('ws://x', 'me', 'good')
+    await until(() => stored(b).length === 300 && !b.hasPendingWork())
+    expect(stored(b)).toEqual(relay.backlog.map((_, i) => `b${i}`))
+    // The relay was asked only for what the first run had not applied.
+    expect(relay.frames.filter((f) => f.t === 'hello').map((f) => (f as { since: string }).since)).toEqual([
+      '0',
+      String(applied),
+    ])
+  })
+})
