@@ -85,21 +85,15 @@ interface ScreenRun {
 async function firstScreen(browser: Browser, url: string, selector: string): Promise<ScreenRun> {
   const { context, page } = await throttledPage(browser)
   const sizes = collectBodies(page)
-  // Told by a binding, not polled: a poll would run Playwright's own page script in the
-  // middle of a launch that is still going on at the load event (the app's page loads after
-  // it; the floor's button is drawn before it), and so slow one side alone.
-  let signal = () => {}
-  const drawnYet = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${selector} not drawn within 60 s`)), 60_000)
-    signal = () => {
-      clearTimeout(timer)
-      resolve()
-    }
-  })
-  await page.exposeBinding('__screenDrawn', () => signal())
-  await page.addInitScript(watchFor(selector, '__screen', '__screenDrawn'))
+  await page.addInitScript(watchFor(selector, '__screen'))
   await page.goto(url)
-  await drawnYet
+  await page.waitForFunction(
+    () => typeof (window as never as { __screen?: number }).__screen === 'number',
+    null,
+    {
+      timeout: 60_000,
+    },
+  )
   const { drawn, loaded, fcp } = await page.evaluate(async () => {
     // The paint entry of the frame just drawn comes once that frame is out.
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
