@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSubset } from './scripts/iconSubset.ts'
 import { launchChunk } from './scripts/launchChunk.ts'
+import { popupClosesOnBack } from './scripts/popupClosesOnBack.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -32,6 +33,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconSubset(fileURLToPath(new URL('.', import.meta.url))),
+    popupClosesOnBack(),
     launch.plugin,
     // The first screen's code comes with the entry instead of after it has run.
     launch.preload(['/src/pages/login/login.vue']),

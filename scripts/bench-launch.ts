@@ -85,15 +85,22 @@ interface ScreenRun {
 async function firstScreen(browser: Browser, url: string, selector: string): Promise<ScreenRun> {
   const { context, page } = await throttledPage(browser)
   const sizes = collectBodies(page)
-  await page.addInitScript(watchFor(selector, '__screen'))
+  // Told by a binding, not polled: the poll starts at the load event and runs Playwright's
+  // own page script (some 50 ms at 4x) then, in the middle of any launch whose first screen
+  // comes after that event (the app's login page, which loads once the entry has run), but
+  // after the floor's button, which is drawn before it.
+  let signal = () => {}
+  const drawnYet = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${selector} not drawn within 60 s`)), 60_000)
+    signal = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+  })
+  await page.exposeBinding('__screenDrawn', () => signal())
+  await page.addInitScript(watchFor(selector, '__screen', '__screenDrawn'))
   await page.goto(url)
-  await page.waitForFunction(
-    () => typeof (window as never as { __screen?: number }).__screen === 'number',
-    null,
-    {
-      timeout: 60_000,
-    },
-  )
+  await drawnYet
   const { drawn, loaded, fcp } = await page.evaluate(async () => {
     // The paint entry of the frame just drawn comes once that frame is out.
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))

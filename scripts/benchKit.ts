@@ -19,10 +19,11 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * In the page, before any script: notes the frame in which an element matching `selector`
- * is first laid out, and which resources had loaded by then. (A text, not a function: the
- * TypeScript runner would add helpers to a function that the page does not have.)
+ * is first laid out, and which resources had loaded by then; then calls the page's function
+ * `notify`, if given. (A text, not a function: the TypeScript runner would add helpers to a
+ * function that the page does not have.)
  */
-export function watchFor(selector: string, key: string): string {
+export function watchFor(selector: string, key: string, notify?: string): string {
   return `(() => {
     const check = () => {
       const el = document.querySelector(${JSON.stringify(selector)})
@@ -31,6 +32,7 @@ export function watchFor(selector: string, key: string): string {
       requestAnimationFrame(() => {
         window[${JSON.stringify(key)}] = performance.now()
         window[${JSON.stringify(key + 'Files')}] = performance.getEntriesByType('resource').map((e) => e.name)
+        ${notify ? `window[${JSON.stringify(notify)}]()` : ''}
       })
     }
     const observer = new MutationObserver(check)

@@ -1,9 +1,11 @@
 // Build check: the launch road (the entry, cover, guide and login pages and everything they
 // import statically) must not carry markdown-it, DOMPurify, idb, the IM client, the chart
-// library or the whole icon font; and the IM stack, which every session start loads, must
-// not carry markdown-it or the charts. It reads the build manifest, in which vite.config.ts
-// keeps each of those libraries in a named chunk.
+// library or the whole icon font; the road to the login form stays within its gzip budget;
+// and the IM stack, which every session start loads, must not carry markdown-it or the
+// charts. It reads the build manifest, in which vite.config.ts keeps each of those
+// libraries in a named chunk.
 import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 
 export const LAUNCH_ROAD = [
@@ -20,6 +22,13 @@ export const REQUIRED = ['markdown', 'sanitiser', 'idb', 'im']
 export const IM_STACK_HEAVY = ['markdown', 'echarts']
 /** Vant's icon font has 259 glyphs; the app's own subset far fewer. */
 export const MAX_ICON_GLYPHS = 160
+/** What the login form is drawn from: the entry and the login page, with what they import. */
+export const LOGIN_ROAD = ['index.html', 'src/pages/login/login.vue']
+/**
+ * gzip JS+CSS of that road: 1.5 times the launch benchmark's floor (Vue, Pinia and one Vant
+ * button: 61.1 kB, so 91.6 kB), less the small chunk the entry fetches as it runs.
+ */
+export const MAX_LOGIN_ROAD_GZIP = 91 * 1024
 
 /** Every chunk reachable from `roots` by static imports, each with the chunk it came from. */
 function reach(manifest, roots) {
@@ -45,11 +54,24 @@ function heavyOn(manifest, seen, heavy, road) {
   return problems
 }
 
+/** The files (scripts and their style sheets) of the chunks reachable from `roots`. */
+export function roadFiles(manifest, roots) {
+  const files = new Set()
+  for (const key of reach(manifest, roots).keys()) {
+    const chunk = manifest[key]
+    if (!chunk) continue
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+  }
+  return [...files]
+}
+
 /**
  * The problems of a manifest, one text each; none when the launch road is light. `cssOf`
- * gives a style sheet's text (by its file in the build) to count the icon glyphs it defines.
+ * gives a style sheet's text (by its file in the build) to count the icon glyphs it defines;
+ * `gzipOf` a file's gzip size in bytes.
  */
-export function launchProblems(manifest, cssOf = () => '') {
+export function launchProblems(manifest, cssOf = () => '', gzipOf = () => 0) {
   const problems = []
   const names = new Set(Object.values(manifest).map((c) => c.name))
   for (const h of REQUIRED)
@@ -59,6 +81,15 @@ export function launchProblems(manifest, cssOf = () => '') {
   problems.push(...heavyOn(manifest, launch, HEAVY, 'the launch road'))
   const imRoots = Object.keys(manifest).filter((k) => manifest[k].name === 'im')
   problems.push(...heavyOn(manifest, reach(manifest, imRoots), IM_STACK_HEAVY, 'the IM stack'))
+  const loginRoad = roadFiles(manifest, LOGIN_ROAD)
+  const loginGzip = loginRoad.reduce((sum, file) => sum + gzipOf(file), 0)
+  if (loginGzip > MAX_LOGIN_ROAD_GZIP) {
+    const kb = (n) => (n / 1024).toFixed(1)
+    const sizes = loginRoad.map((f) => `${f} ${kb(gzipOf(f))} kB`).join(', ')
+    problems.push(
+      `the road to the login form is ${kb(loginGzip)} kB gzip, over its ${kb(MAX_LOGIN_ROAD_GZIP)} kB: ${sizes}`,
+    )
+  }
   const ring = chunkRing(manifest, LAUNCH_ROAD)
   // Chunks that import each other run in an order where one uses the other before it is set up.
   if (ring) problems.push(`the launch road's chunks import each other: ${ring.join(' -> ')}`)
@@ -106,12 +137,16 @@ export function iconGlyphs(css) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? process.env.BUILD_OUT_DIR ?? 'dist'
   const manifest = JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8'))
-  const problems = launchProblems(manifest, (file) => readFileSync(`${dir}/${file}`, 'utf8'))
+  const problems = launchProblems(
+    manifest,
+    (file) => readFileSync(`${dir}/${file}`, 'utf8'),
+    (file) => gzipSync(readFileSync(`${dir}/${file}`)).length,
+  )
   if (problems.length) {
     for (const p of problems) console.error(`launch check: ${p}`)
     process.exit(1)
   }
   console.log(
-    'launch check: the launch road carries no markdown, sanitiser, IndexedDB, IM client, charts or whole icon font and no ring of chunks; the IM stack no markdown or charts',
+    'launch check: the launch road carries no markdown, sanitiser, IndexedDB, IM client, charts or whole icon font and no ring of chunks, the road to the login form is within its gzip budget; the IM stack no markdown or charts',
   )
 }

@@ -85,6 +85,27 @@ describe('launch check', () => {
     ])
   })
 
+  it('fails when the road to the login form outgrows its gzip budget, and names its files', () => {
+    // The login road is the entry, the login page and what they import, with their sheets;
+    // the cover's own chunk is not on it.
+    const kb = (n: number) => n * 1024
+    const sizes: Record<string, number> = {
+      'assets/index.js': kb(0.5),
+      'assets/vue.js': kb(40),
+      'assets/login.js': kb(3),
+      'assets/ui.js': kb(20),
+      'assets/icon.js': kb(1),
+      'assets/icon.css': kb(14),
+      'assets/cover.js': kb(30),
+    }
+    const within = launchProblems(light, sheets(90), (f: string) => sizes[f] ?? 0)
+    expect(within).toEqual([])
+    sizes['assets/ui.js'] = kb(33)
+    expect(launchProblems(light, sheets(90), (f: string) => sizes[f] ?? 0)).toEqual([
+      'the road to the login form is 91.5 kB gzip, over its 91.0 kB: assets/index.js 0.5 kB, assets/vue.js 40.0 kB, assets/login.js 3.0 kB, assets/ui.js 33.0 kB, assets/icon.js 1.0 kB, assets/icon.css 14.0 kB',
+    ])
+  })
+
   it('counts each glyph rule once', () => {
     expect(iconGlyphs(glyphRules(3) + glyphRules(2) + '.van-icon{font-size:inherit}')).toBe(3)
   })

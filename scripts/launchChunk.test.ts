@@ -45,3 +45,60 @@ describe('launch chunk', () => {
     expect(test('/app/src/home/heavy.ts')).toBe(false)
   })
 })
+
+describe('launch preload', () => {
+  type Handler = (
+    html: string,
+    ctx: { bundle: Record<string, unknown> },
+  ) => { attrs: Record<string, unknown> }[]
+  const chunk = (
+    fileName: string,
+    facadeModuleId: string | null,
+    imports: string[],
+    css: string[] = [],
+    isEntry = false,
+  ) => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const bundle = {
+    'assets/index.js': chunk(
+      'assets/index.js',
+      '/app/index.html',
+      ['assets/launch.js'],
+      ['assets/launch.css'],
+      true,
+    ),
+    'assets/launch.js': chunk('assets/launch.js', null, []),
+    'assets/login.js': chunk(
+      'assets/login.js',
+      '/app/src/pages/login/login.vue',
+      ['assets/launch.js'],
+      ['assets/login.css'],
+    ),
+    'assets/home.js': chunk(
+      'assets/home.js',
+      '/app/src/pages/home/index.vue',
+      ['assets/launch.js'],
+      ['assets/home.css'],
+    ),
+  }
+  const tags = (html: string) => {
+    const plugin = launchChunk(['/src/main.ts']).preload(['/src/pages/login/login.vue'])
+    const hook = plugin.transformIndexHtml as unknown as { handler: Handler }
+    return hook.handler(html, { bundle }).map((t) => `${t.attrs.rel} ${t.attrs.href}`)
+  }
+
+  it('fetches the first page with the entry: its code, and its style sheets, which its import waits for', () => {
+    const html = '<link rel="stylesheet" crossorigin href="/assets/launch.css">'
+    expect(tags(html)).toEqual([
+      'stylesheet /assets/login.css',
+      'modulepreload /assets/launch.js',
+      'modulepreload /assets/login.js',
+    ])
+  })
+})

@@ -65,6 +65,7 @@ export function launchChunk(roots: string[]): LaunchChunk {
           handler(html, ctx) {
             const bundle = ctx.bundle ?? {}
             const files = new Set<string>()
+            const sheets = new Set<string>()
             const add = (fileName: string) => {
               const chunk = bundle[fileName]
               if (files.has(fileName) || chunk?.type !== 'chunk') return
@@ -75,13 +76,26 @@ export function launchChunk(roots: string[]): LaunchChunk {
               if (chunk.type !== 'chunk') continue
               const id = chunk.facadeModuleId ?? ''
               if (chunk.isEntry) chunk.imports.forEach(add)
-              if (early.some((r) => id.endsWith(r))) add(chunk.fileName)
+              if (!early.some((r) => id.endsWith(r))) continue
+              add(chunk.fileName)
+              // Its import waits for its style sheets: asked for only then, they would
+              // cost a round trip after the entry has run.
+              chunk.viteMetadata?.importedCss.forEach((css) => sheets.add(css))
             }
-            return [...files].map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-              injectTo: 'head' as const,
-            }))
+            return [
+              ...[...sheets]
+                .filter((f) => !html.includes(`/${f}"`))
+                .map((f) => ({
+                  tag: 'link',
+                  attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` },
+                  injectTo: 'head' as const,
+                })),
+              ...[...files].map((f) => ({
+                tag: 'link',
+                attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+                injectTo: 'head' as const,
+              })),
+            ]
           },
         },
       }

@@ -3,6 +3,7 @@
 // under src/pages/; until that file exists the page shows a "not available yet" notice.
 import type { Component } from 'vue'
 import type { PageDef, PageTable } from './platform/pageTable'
+import { loadPullRefresh } from './platform/pullRefresh'
 
 export type { BarButton, BarKind, PageDef } from './platform/pageTable'
 
@@ -129,6 +130,7 @@ export function hasPageComponent(path: string): boolean {
 /** Fetches a page's code ahead of its opening; a failure is left to the opening itself. */
 export function prefetchPage(path: string): void {
   void files[`./${path}.vue`]?.().catch(() => {})
+  if (findPage(path)?.pullDownRefresh) loadPullRefresh().catch(() => {})
 }
 
 /** Loads the page's component, or the placeholder when the page has not been built. */

@@ -19,6 +19,7 @@ import {
 import { getCurrentPages, navState, navigateTo, reLaunch, resetNavigation } from './navigation'
 import PageStack from './PageStack.vue'
 import { installPageTable } from './pageTable'
+import { loadPullRefresh } from './pullRefresh'
 import { appPageTable } from '../pages'
 
 const events: string[] = []
@@ -70,6 +71,9 @@ installPageTable({
 let wrapper: VueWrapper | undefined
 
 beforeEach(async () => {
+  // Fetched ahead, as the login page does for the main page: the frame then renders the
+  // page within its pull-down refresh at once.
+  await loadPullRefresh()
   events.length = 0
   keepPage.value = false
   showTab.value = true

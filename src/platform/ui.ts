@@ -2,9 +2,6 @@
 // Toasts and the indicator are the app's one toast and live region (toast.ts).
 // The dialog, the action sheet and the image preview load with their first use (uiSheets.ts),
 // so that they and their styles stay off the launch road.
-// From the component's own module, not the whole kit's index, so that the build keeps it
-// with the launch code that patches it.
-import { Popup } from 'vant/es/popup'
 import type { ModalParams } from './uiSheets'
 
 export type { ModalParams } from './uiSheets'
@@ -19,9 +16,8 @@ export {
   type ToastParams,
 } from './toast'
 
-// Every pop-up closes on the platform's back, as Vant's dialogs and action sheets already
-// do, so a back step never leaves a page behind an open sheet.
-;(Popup.props as Record<string, unknown>).closeOnPopstate = { type: Boolean, default: true }
+// Every pop-up closes on the platform's back: the build sets that default in Vant's Popup
+// (scripts/popupClosesOnBack.ts).
 
 export async function showModal(p: ModalParams = {}): Promise<{ confirm: boolean; cancel: boolean }> {
   return (await import('./uiSheets')).showModal(p)
