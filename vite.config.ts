@@ -18,7 +18,8 @@ const HEAVY_GROUPS = [
   // The sanitiser alone: the chat screens use it without markdown.
   { name: 'sanitiser', test: /node_modules[\\/]dompurify[\\/]/ },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
-  { name: 'echarts', test: /node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
+  // The report's and the statistics' SVG charts.
+  { name: 'charts', test: /[\\/]src[\\/]components[\\/]charts[\\/]/ },
   // The loader, the app-wide chat helpers, the chat page's address and the emitter are light
   // and run at start.
   { name: 'im', test: /[\\/]src[\\/]im[\\/](?!imLoader\.ts|chatHelpers\.ts|chatAddress\.ts|emitter\.ts)/ },

@@ -64,9 +64,7 @@ function bytes(dir: string) {
   >
   const shared = reach(manifest, SHARED_ROOTS)
   const onTop = (page: string) => [...reach(manifest, [page])].filter((k) => !shared.has(k))
-  const chartKeys = Object.keys(manifest).filter((k) =>
-    /SvgChart|echarts|zrender/i.test(k + (manifest[k]!.name ?? '')),
-  )
+  const chartKeys = Object.keys(manifest).filter((k) => manifest[k]!.name === 'charts')
   const charts = (keys: string[]) => keys.filter((k) => chartKeys.includes(k))
   const report = onTop(REPORT)
   const stats = onTop(STATS)

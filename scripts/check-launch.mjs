@@ -1,9 +1,9 @@
 // Build check: the launch road (the entry, cover, guide and login pages and everything they
-// import statically) must not carry markdown-it, DOMPurify, idb, the IM client, the chart
-// library or the whole icon font; the road to the login form stays within its gzip budget;
+// import statically) must not carry markdown-it, DOMPurify, idb, the IM client, the charts
+// or the whole icon font; the road to the login form stays within its gzip budget;
 // and the IM stack, which every session start loads, must not carry markdown-it or the
-// charts. It reads the build manifest, in which vite.config.ts keeps each of those
-// libraries in a named chunk.
+// charts. It reads the build manifest, in which vite.config.ts keeps each of those in a
+// named chunk.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
@@ -15,11 +15,11 @@ export const LAUNCH_ROAD = [
   'src/pages/index/guide.vue',
   'src/pages/login/login.vue',
 ]
-export const HEAVY = ['markdown', 'sanitiser', 'idb', 'im', 'echarts']
-/** Heavy groups every build has; the chart library's only when some page draws with it. */
-export const REQUIRED = ['markdown', 'sanitiser', 'idb', 'im']
+export const HEAVY = ['markdown', 'sanitiser', 'idb', 'im', 'charts']
+/** Heavy groups every build has. */
+export const REQUIRED = ['markdown', 'sanitiser', 'idb', 'im', 'charts']
 /** What the IM stack's own chunks may not pull in. */
-export const IM_STACK_HEAVY = ['markdown', 'echarts']
+export const IM_STACK_HEAVY = ['markdown', 'charts']
 /** Vant's icon font has 259 glyphs; the app's own subset far fewer. */
 export const MAX_ICON_GLYPHS = 160
 /** What the login form is drawn from: the entry and the login page, with what they import. */

@@ -20,9 +20,9 @@ const light = {
   '_sanitiser.js': { file: 'assets/sanitiser.js', name: 'sanitiser' },
   '_idb.js': { file: 'assets/idb.js', name: 'idb' },
   '_im.js': { file: 'assets/im.js', name: 'im', imports: ['_idb.js', '_sanitiser.js'] },
-  '_echarts.js': { file: 'assets/echarts.js', name: 'echarts' },
+  '_charts.js': { file: 'assets/charts.js', name: 'charts' },
   'src/pages/home/index.vue': { file: 'assets/home.js', name: 'index', imports: ['_im.js', '_markdown.js'] },
-  'src/pages/evaluation/evaluationReport.vue': { file: 'assets/report.js', imports: ['_echarts.js'] },
+  'src/pages/evaluation/evaluationReport.vue': { file: 'assets/report.js', imports: ['_charts.js'] },
 }
 
 const glyphRules = (n: number) =>
@@ -55,14 +55,14 @@ describe('launch check', () => {
       '_im.js',
       /im\.js \(im\): src\/pages\/index\/cover\.vue -> _ui\.js -> _im\.js/,
     ],
-    ['the cover, the charts', 'src/pages/index/cover.vue', '_echarts.js', /launch road .*\(echarts\)/],
+    ['the cover, the charts', 'src/pages/index/cover.vue', '_charts.js', /launch road .*\(charts\)/],
     [
       'the IM stack, markdown-it',
       '_im.js',
       '_markdown.js',
       /IM stack loads assets\/markdown\.js .*_im\.js -> _markdown\.js/,
     ],
-    ['the IM stack, the charts', '_idb.js', '_echarts.js', /IM stack loads assets\/echarts\.js/],
+    ['the IM stack, the charts', '_idb.js', '_charts.js', /IM stack loads assets\/charts\.js/],
   ])('fails when %s pulls a heavy chunk', (_n, key, heavy, message) => {
     const m = structuredClone(light) as Manifest
     m[key]!.imports = [...(m[key]!.imports ?? []), heavy]
@@ -110,16 +110,15 @@ describe('launch check', () => {
     expect(iconGlyphs(glyphRules(3) + glyphRules(2) + '.van-icon{font-size:inherit}')).toBe(3)
   })
 
-  it('fails when a heavy group is missing, since it could then hide anywhere', () => {
+  it.each([
+    ['idb', '_idb.js'],
+    // The charts are our own and in every build: a build without their chunk has lost its name.
+    ['charts', '_charts.js'],
+  ])('fails when the %s group is missing, since it could then hide anywhere', (name, key) => {
     const m = structuredClone(light) as Record<string, unknown>
-    delete m['_idb.js']
-    expect(launchProblems(m, sheets(90))).toEqual(['no "idb" chunk in the build: the check cannot see it'])
-  })
-
-  it('needs no chart chunk in a build that draws no chart with the library', () => {
-    const m = structuredClone(light) as Record<string, unknown>
-    delete m['_echarts.js']
-    delete m['src/pages/evaluation/evaluationReport.vue']
-    expect(launchProblems(m, sheets(90))).toEqual([])
+    delete m[key]
+    expect(launchProblems(m, sheets(90))).toEqual([
+      `no "${name}" chunk in the build: the check cannot see it`,
+    ])
   })
 })
