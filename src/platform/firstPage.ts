@@ -12,3 +12,12 @@ export function mountWithFirstPage(load: () => Promise<unknown>, mount: () => vo
   const timer = setTimeout(go, waitMs)
   load().then(go, go)
 }
+
+/** Runs `fn` once the first screen has painted (an animation frame, then a task; a timer without frames). */
+export function afterFirstPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
