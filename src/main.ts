@@ -39,4 +39,8 @@ app.use(markdownPreview)
 installChatHelpers(app)
 
 // The first page's code is fetched with the entry; the frame mounts once it is here.
-mountWithFirstPage(() => appPageTable.load(firstRoute()), () => app.mount('#app'), 1500)
+mountWithFirstPage(
+  () => appPageTable.load(firstRoute()),
+  () => app.mount('#app'),
+  1500,
+)
