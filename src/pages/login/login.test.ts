@@ -373,6 +373,17 @@ describe('each show', () => {
     expect(JSON.parse(getStorage<string>('appConfig') as string)).toEqual({ appLogoUrl: 'static/logo.png' })
     expect(w.find('.login__logo').attributes('src')).toMatch(/\/static\/logo\.png$/)
   })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: '500', message: '配置服务维护中' }), '配置服务维护中'],
+    ['a refusal without a message', () => Promise.resolve({ code: '500' }), '获取应用配置失败'],
+  ])('says so on %s of the configuration and keeps the built-in logo', async (_n, reply, text) => {
+    request.getAppConfig.mockImplementation(reply)
+    const w = open()
+    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: text, icon: 'none' }))
+    expect(w.find('.login__logo').attributes('src')).toBe(builtInLogo)
+    expect(getStorage('appConfig')).toBeFalsy()
+  })
 })
 
 describe('shown password', () => {
