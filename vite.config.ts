@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSubset } from './scripts/iconSubset.ts'
-import { launchChunk } from './scripts/launchChunk.ts'
+import { LAUNCH_CHUNK, launchChunk } from './scripts/launchChunk.ts'
 import { popupClosesOnBack } from './scripts/popupClosesOnBack.ts'
 
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
@@ -60,7 +60,7 @@ export default defineConfig({
               priority: 2,
             })),
             // What the first screen needs, in one chunk rather than fifty.
-            { name: 'launch', test: launch.test, includeDependenciesRecursively: false, priority: 1 },
+            { name: LAUNCH_CHUNK, test: launch.test, includeDependenciesRecursively: false, priority: 1 },
           ],
         },
       },

@@ -22,6 +22,10 @@ export const REQUIRED = ['markdown', 'sanitiser', 'idb', 'im', 'charts']
 export const IM_STACK_HEAVY = ['markdown', 'charts']
 /** Vant's icon font has 259 glyphs; the app's own subset far fewer. */
 export const MAX_ICON_GLYPHS = 160
+/** The launch chunk's name, and the compile hint it starts with (see scripts/launchChunk.ts). */
+export const LAUNCH_CHUNK = 'launch'
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 /** What the login form is drawn from: the entry and the login page, with what they import. */
 export const LOGIN_ROAD = ['index.html', 'src/pages/login/login.vue']
 /**
@@ -68,7 +72,8 @@ export function roadFiles(manifest, roots) {
 
 /**
  * The problems of a manifest, one text each; none when the launch road is light. `cssOf`
- * gives a style sheet's text (by its file in the build) to count the icon glyphs it defines;
+ * gives a file's text (by its file in the build): a style sheet's, to count the icon glyphs
+ * it defines; the launch chunk's, to see its compile hint;
  * `gzipOf` a file's gzip size in bytes.
  */
 export function launchProblems(manifest, cssOf = () => '', gzipOf = () => 0) {
@@ -89,6 +94,12 @@ export function launchProblems(manifest, cssOf = () => '', gzipOf = () => 0) {
     problems.push(
       `the road to the login form is ${kb(loginGzip)} kB gzip, over its ${kb(MAX_LOGIN_ROAD_GZIP)} kB: ${sizes}`,
     )
+  }
+  for (const key of reach(manifest, LOGIN_ROAD).keys()) {
+    const chunk = manifest[key]
+    // Without the hint the first screen compiles the chunk's functions one by one as it calls them.
+    if (chunk?.name === LAUNCH_CHUNK && !cssOf(chunk.file).startsWith(COMPILE_HINT))
+      problems.push(`${chunk.file} does not start with the compile hint "${COMPILE_HINT}"`)
   }
   const ring = chunkRing(manifest, LAUNCH_ROAD)
   // Chunks that import each other run in an order where one uses the other before it is set up.
@@ -147,6 +158,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1)
   }
   console.log(
-    'launch check: the launch road carries no markdown, sanitiser, IndexedDB, IM client, charts or whole icon font and no ring of chunks, the road to the login form is within its gzip budget; the IM stack no markdown or charts',
+    'launch check: the launch road carries no markdown, sanitiser, IndexedDB, IM client, charts or whole icon font and no ring of chunks, the road to the login form is within its gzip budget and its launch chunk has its compile hint; the IM stack no markdown or charts',
   )
 }

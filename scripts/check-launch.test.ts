@@ -121,4 +121,20 @@ describe('launch check', () => {
       `no "${name}" chunk in the build: the check cannot see it`,
     ])
   })
+
+  it('fails when the launch chunk on the road to the login form lacks its compile hint', () => {
+    const m = structuredClone(light) as Record<string, { file: string; name?: string; imports?: string[] }>
+    m['src/pages/login/login.vue']!.imports!.push('_launch.js')
+    m['_launch.js'] = { file: 'assets/launch.js', name: 'launch' }
+    const text = (hinted: boolean) => (file: string) =>
+      file === 'assets/launch.js'
+        ? hinted
+          ? '//# allFunctionsCalledOnLoad\nimport"x"'
+          : 'import"x"'
+        : sheets(90)(file)
+    expect(launchProblems(m, text(true))).toEqual([])
+    expect(launchProblems(m, text(false))).toEqual([
+      'assets/launch.js does not start with the compile hint "//# allFunctionsCalledOnLoad"',
+    ])
+  })
 })

@@ -18,6 +18,16 @@ export interface LaunchChunk {
  * that is used has its style imported too (by the component resolver, or by hand), and the
  * walk goes from that style to the component itself.
  */
+/** The launch chunk's name in the build's chunk groups. */
+export const LAUNCH_CHUNK = 'launch'
+
+/**
+ * Chromium's hint that every function of the script runs at load: it compiles them all
+ * while the file streams in, on other threads, instead of one by one on the main thread as
+ * the first screen calls them. scripts/check-launch.mjs checks that the launch chunk has it.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 const BARREL = /[\\/]node_modules[\\/]vant[\\/](es|lib)[\\/]index\.m?js$/
 const STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
 
@@ -54,6 +64,17 @@ export function launchChunk(roots: string[]): LaunchChunk {
       },
       moduleParsed(info) {
         imports.set(info.id, info.importedIds)
+      },
+      // After minifying and after the build's own preamble: the hint counts only as the
+      // file's first line.
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || chunk.name !== LAUNCH_CHUNK) continue
+            if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          }
+        },
       },
     },
     preload(early) {

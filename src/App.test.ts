@@ -60,4 +60,20 @@ describe('app start-up', () => {
     expect(calls).toHaveLength(4)
     expect(calls[3]).toMatch(/^connect:u1:tok/)
   })
+
+  it('sets up the live region and the keys of plain controls once the first screen is drawn', async () => {
+    document.querySelectorAll('.lm-toast, .lm-toast-mask').forEach((el) => el.remove())
+    wrapper = mount(App, { attachTo: document.body })
+    expect(document.querySelector('.lm-toast')).toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('.lm-toast[role="status"]')).not.toBeNull())
+    const tile = document.createElement('div')
+    tile.setAttribute('role', 'button')
+    tile.tabIndex = 0
+    const tapped = vi.fn()
+    tile.addEventListener('click', tapped)
+    document.body.appendChild(tile)
+    tile.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    tile.remove()
+    expect(tapped).toHaveBeenCalledTimes(1)
+  })
 })

@@ -11,6 +11,8 @@ import App from './App.vue'
 import { appPageTable } from './pages'
 import { createLogger } from './platform/log'
 import { markdownPreview } from './platform/markdownPreview'
+import { firstRoute } from './platform/navigation'
+import { mountWithFirstPage } from './platform/firstPage'
 import { installPageTable } from './platform/pageTable'
 import { persistStorage } from './platform/storage'
 
@@ -36,4 +38,9 @@ app.use(pinia)
 app.use(markdownPreview)
 installChatHelpers(app)
 
-app.mount('#app')
+// The first page's code is fetched with the entry; the frame mounts once it is here.
+mountWithFirstPage(
+  () => appPageTable.load(firstRoute()),
+  () => app.mount('#app'),
+  1500,
+)

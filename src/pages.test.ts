@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, findPage, loadPageComponent, pages } from './pages'
+import { ENTRY_PAGE, findPage, loadPageComponent, loadedPageComponent, pages } from './pages'
 import Placeholder from './pages/Placeholder.vue'
 
 describe('page table', () => {
@@ -35,7 +35,10 @@ describe('page table', () => {
   })
 
   it('finds a page component by its path and falls back to the placeholder', async () => {
+    expect(loadedPageComponent(ENTRY_PAGE)).toBeUndefined()
     const entry = await loadPageComponent(ENTRY_PAGE)
+    // Once loaded, the frame can take it without waiting.
+    expect(loadedPageComponent(ENTRY_PAGE)).toBe(entry)
     expect(entry.placeholder).toBe(false)
     expect(entry.component).not.toBe(Placeholder)
     // A path that has no file (none ever lives under pages/__none__) shows the placeholder.

@@ -133,10 +133,22 @@ export function prefetchPage(path: string): void {
   if (findPage(path)?.pullDownRefresh) loadPullRefresh().catch(() => {})
 }
 
+type LoadedPage = { component: Component; placeholder: boolean }
+const loadedPages = new Map<string, LoadedPage>()
+
+/** The page's component if it has loaded already: the frame draws it in the same task. */
+export function loadedPageComponent(path: string): LoadedPage | undefined {
+  return loadedPages.get(path)
+}
+
 /** Loads the page's component, or the placeholder when the page has not been built. */
-export async function loadPageComponent(
-  path: string,
-): Promise<{ component: Component; placeholder: boolean }> {
+export async function loadPageComponent(path: string): Promise<LoadedPage> {
+  const page = await fetchPageComponent(path)
+  loadedPages.set(path, page)
+  return page
+}
+
+async function fetchPageComponent(path: string): Promise<LoadedPage> {
   const loader = files[`./${path}.vue`] as Loader | undefined
   if (!loader) return { component: (await import('./pages/Placeholder.vue')).default, placeholder: true }
   // The entry page only hands over to the cover: both are fetched at once, not one after
@@ -156,4 +168,5 @@ export const appPageTable: PageTable = {
   roots: ROOT_PAGES,
   find: findPage,
   load: loadPageComponent,
+  loaded: loadedPageComponent,
 }

@@ -3,6 +3,7 @@
 // sign-in while the login page is idle. The launch road (cover, guide, login) never carries
 // it in its chunks. Its one-time set-up runs in the
 // order the app always ran it: the client's init, then the chat store's.
+import { afterFirstPaint } from '@/platform/firstPage'
 import { createLogger } from '@/platform/log'
 import type { KrcClient } from './krcClient'
 import type { chatStore as ChatStore } from './chatStore'
@@ -48,14 +49,7 @@ export function loadedIm(): ImStack | null {
   return loaded
 }
 
-/** Runs `fn` once the first screen has painted (two animation frames, or a timer without them). */
-export function afterFirstPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0))
-}
+export { afterFirstPaint }
 
 /** Runs `fn` after the first paint once the page is idle (or at most `within` ms later). */
 export function whenIdle(fn: () => void, within = 2000): void {

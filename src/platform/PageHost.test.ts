@@ -77,4 +77,28 @@ describe('page frame and pull-down refresh', () => {
     expect(w.find('.page').exists()).toBe(false)
     expect(w.text()).toContain('页面加载失败，请检查网络后重试')
   })
+
+  it('draws a page whose code has already come in the same tick as the frame', () => {
+    const load = vi.fn(async () => ({ component: Page, placeholder: false }))
+    installPageTable({ ...appPageTable, load, loaded: () => ({ component: Page, placeholder: false }) })
+    const w = host('pages/login/login')
+    expect(w.find('.page').exists()).toBe(true)
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('still waits for the refresh of a page that enables it, even with its code here', async () => {
+    let arrive!: (c: Component) => void
+    vi.mocked(loadPullRefresh).mockReturnValue(new Promise((r) => (arrive = r)))
+    installPageTable({
+      ...appPageTable,
+      load: async () => ({ component: Page, placeholder: false }),
+      loaded: () => ({ component: Page, placeholder: false }),
+    })
+    const w = host('pages/home/index')
+    await flushPromises()
+    expect(w.find('.page').exists()).toBe(false)
+    arrive(Refresh)
+    await flushPromises()
+    expect(w.find('.refresh .page').exists()).toBe(true)
+  })
 })

@@ -9,6 +9,7 @@ import {
   navigateTo,
   parseQuery,
   platformBack,
+  firstRoute,
   reLaunch,
   redirectTo,
   resetNavigation,
@@ -298,6 +299,24 @@ describe('starting from the address', () => {
       expect(routes()).toEqual(stack)
       expect(getCurrentPages().at(-1)!.options).toEqual(options)
       expect(location.hash).toBe(`#/${NOTICES}${query}`)
+    } finally {
+      stop()
+    }
+  })
+
+  // The start-up fetches this page's code before the frame mounts: it must be the page the
+  // stack then opens.
+  it.each([
+    ['a known page with a query', '#/pages/message/systemMessage?type=2', 'pages/message/systemMessage'],
+    ['an unknown page', '#/pages/nowhere/at-all', 'pages/index/init'],
+    ['no address', '', 'pages/index/init'],
+  ])('names the page it will open first for %s', (_n, hash, route) => {
+    history.replaceState(null, '', location.pathname + hash)
+    const first = firstRoute()
+    const stop = startNavigation()
+    try {
+      expect(first).toBe(route)
+      expect(routes().at(-1)).toBe(route)
     } finally {
       stop()
     }

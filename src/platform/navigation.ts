@@ -464,6 +464,16 @@ function samePage(a: string, b: string): boolean {
 }
 
 /**
+ * The page `startNavigation` will put on top: the page of the address, else the entry page.
+ * Lets the start-up fetch that page's code before the frame asks for it.
+ */
+export function firstRoute(): string {
+  const hashUrl = typeof location === 'undefined' ? '' : currentHashUrl()
+  const route = hashUrl ? resolveUrl(hashUrl).route : ''
+  return route && findPage(route) ? route : pageTable().entry
+}
+
+/**
  * Starts the stack in the browser: restores the pages of this tab after a reload (the page
  * of the address on top, the saved pages under it), else opens the page of the address,
  * else the entry page. Returns a function that stops listening to the history.

@@ -38,6 +38,8 @@ export interface PageTable {
   find(path: string): PageDef | undefined
   /** The page's component, or a notice when the page has not been built. */
   load(path: string): Promise<{ component: Component; placeholder: boolean }>
+  /** The page's component when an earlier `load` has already brought it, else undefined. */
+  loaded?(path: string): { component: Component; placeholder: boolean } | undefined
 }
 
 let installed: PageTable | null = null

@@ -50,6 +50,7 @@ vi.mock('@/pages', async (orig) => ({ ...(await orig<object>()), ...pagesMock })
 vi.mock('@/platform/outside', () => outside)
 
 import Login from './login.vue'
+import builtInLogo from '@/static/login/logo.svg'
 import { mountPage } from '@/pages/index/launchTestKit'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useAuthStore } from '@/store/useAuthStore'
@@ -363,12 +364,25 @@ describe('each show', () => {
     expect(w.find('.login__logo').attributes('src')).toBe('https://cdn.example/logo.png')
   })
 
-  it('fetches and stores the configuration when none is stored', async () => {
+  it('fetches and stores the configuration when none is stored, once the form is drawn', async () => {
     const w = open()
     await flushPromises()
-    expect(request.getAppConfig).toHaveBeenCalledTimes(1)
+    expect(w.find('.login__logo').attributes('src')).toBe(builtInLogo)
+    await vi.waitFor(() => expect(request.getAppConfig).toHaveBeenCalledTimes(1))
+    await flushPromises()
     expect(JSON.parse(getStorage<string>('appConfig') as string)).toEqual({ appLogoUrl: 'static/logo.png' })
     expect(w.find('.login__logo').attributes('src')).toMatch(/\/static\/logo\.png$/)
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: '500', message: '配置服务维护中' }), '配置服务维护中'],
+    ['a refusal without a message', () => Promise.resolve({ code: '500' }), '获取应用配置失败'],
+  ])('says so on %s of the configuration and keeps the built-in logo', async (_n, reply, text) => {
+    request.getAppConfig.mockImplementation(reply)
+    const w = open()
+    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: text, icon: 'none' }))
+    expect(w.find('.login__logo').attributes('src')).toBe(builtInLogo)
+    expect(getStorage('appConfig')).toBeFalsy()
   })
 })
 
