@@ -12,7 +12,6 @@ import { appPageTable } from './pages'
 import { createLogger } from './platform/log'
 import { markdownPreview } from './platform/markdownPreview'
 import { firstRoute } from './platform/navigation'
-import { mountWithFirstPage } from './platform/firstPage'
 import { installPageTable } from './platform/pageTable'
 import { persistStorage } from './platform/storage'
 
@@ -38,9 +37,8 @@ app.use(pinia)
 app.use(markdownPreview)
 installChatHelpers(app)
 
-// The first page's code is fetched with the entry; the frame mounts once it is here.
-mountWithFirstPage(
-  () => appPageTable.load(firstRoute()),
-  () => app.mount('#app'),
-  1500,
-)
+// The first page's code is asked for before the frame mounts, so it is on its way when the
+// frame wants it. The frame mounts at once: waiting for that code let an address opened
+// meanwhile start the stack without the page below it.
+appPageTable.load(firstRoute()).catch(() => undefined)
+app.mount('#app')
