@@ -49,8 +49,6 @@ export function loadedIm(): ImStack | null {
   return loaded
 }
 
-export { afterFirstPaint }
-
 /** Runs `fn` after the first paint once the page is idle (or at most `within` ms later). */
 export function whenIdle(fn: () => void, within = 2000): void {
   afterFirstPaint(() => {

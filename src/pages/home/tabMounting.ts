@@ -28,21 +28,3 @@ export function laterTabs(counselor: boolean): TabKey[] {
   const other: TabKey[] = counselor ? ['consult', 'mine'] : ['counselorConsult', 'counselorMine']
   return [...own, ...other]
 }
-
-/** Runs `fn` in a task of its own after the next frame (a timer alone when frames stop). */
-export function nextFrameTask(fn: () => void, timeout = 100): () => void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    fn()
-  }
-  // A hidden page draws no frames: the timer keeps the tabs coming.
-  const timer = setTimeout(run, timeout)
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  return () => {
-    done = true
-    clearTimeout(timer)
-  }
-}
