@@ -107,7 +107,10 @@ test('a client filters the reservations, cancels an open one and evaluates a fin
   await filterStatus(page, '待确认')
   const statuses = topPage(page).locator('[data-reservation] [data-status]')
   await expect(statuses.first()).toHaveText('待确认预约信息')
-  expect(new Set(await statuses.allTextContents())).toEqual(new Set(['待确认预约信息']))
+  // The filtered list replaces the full one: read it once the replacement has landed.
+  await expect
+    .poll(async () => new Set(await statuses.allTextContents()))
+    .toEqual(new Set(['待确认预约信息']))
   const before = await statuses.count()
 
   const earlier = await reservationIds(request, token)

@@ -120,6 +120,13 @@ export async function codeSnifferErrors(page: Page): Promise<string[]> {
  * error in the whole document: the page and whatever dialog, sheet or toast is over it.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Read once every opening or closing transition has ended: a dialog caught half faded in
+  // (its animation not yet started when a caller waited for it) is not what the user reads.
+  await page.waitForFunction(
+    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
+    null,
+    { timeout: 5000 },
+  )
   expect(await axeProblems(page), 'serious or critical accessibility violations').toEqual([])
   expect(await codeSnifferErrors(page), 'WCAG2AA errors').toEqual([])
 }
